@@ -1,0 +1,81 @@
+import { BleDevice } from '../entity/ble_device';
+import type { TableName } from '../sqlite/database';
+import { NOT_OPEN, openHandle, startBehind } from './dao_support';
+
+/** Reads and writes of device rows; `bleDevice` here, `bleDeviceLight` for the sync box's lights. */
+export class DeviceTableDao {
+  constructor(protected readonly table: TableName) {}
+
+  protected async queryDevices(where?: string, whereArgs: (string | number)[] = []): Promise<BleDevice[]> {
+    const db = await openHandle();
+    if (!db) return [];
+    const rows = await db.query(this.table, { where, whereArgs, orderBy: 'id' });
+    return rows.map((row) => BleDevice.fromMap(row));
+  }
+
+  async getDevicesByMacAddress(macAddress: string): Promise<BleDevice[]> {
+    return this.queryDevices('macAddress=?', [macAddress]);
+  }
+
+  async insertDevices(device: BleDevice): Promise<number> {
+    const id = await this.insertDeviceGetId(device);
+    return id === NOT_OPEN ? NOT_OPEN : 0;
+  }
+
+  /** Inserts and gives the new row's id from the same statement, so no other insert can be mistaken for it. */
+  async insertDeviceGetId(device: BleDevice): Promise<number> {
+    const db = await openHandle();
+    if (!db) return NOT_OPEN;
+    const batch = db.batch();
+    batch.insert(this.table, device.toMap());
+    const [result] = await batch.commit();
+    return result.lastInsertRowid;
+  }
+
+  /** Stores each record by its `id`, all in one commit. A record without `id` changes no row. */
+  async updateDevices(devices: BleDevice | readonly BleDevice[]): Promise<number> {
+    const db = await openHandle();
+    if (!db) return NOT_OPEN;
+    const batch = db.batch();
+    const list = devices instanceof BleDevice ? [devices] : devices;
+    for (const device of list) batch.update(this.table, device.toMap(), device.id);
+    await batch.commit();
+    return 0;
+  }
+
+  async deleteDevices(device: BleDevice): Promise<number> {
+    const db = await openHandle();
+    if (!db) return NOT_OPEN;
+    const batch = db.batch();
+    batch.delete(this.table, 'macAddress=?', [device.macAddress]);
+    await batch.commit();
+    return 0;
+  }
+
+  async deleteAllDevices(): Promise<number> {
+    const db = await openHandle();
+    if (!db) return NOT_OPEN;
+    startBehind(`delete all of ${this.table}`, db.delete(this.table));
+    return 0;
+  }
+}
+
+export class DeviceDao extends DeviceTableDao {
+  static readonly instance = new DeviceDao();
+
+  private constructor() {
+    super('bleDevice');
+  }
+
+  getAllDevice(): Promise<BleDevice[]> {
+    return this.queryDevices();
+  }
+
+  getLights(): Promise<BleDevice[]> {
+    return this.queryDevices('type=?', [0]);
+  }
+
+  getSyncBoxList(): Promise<BleDevice[]> {
+    return this.queryDevices('type=?', [1]);
+  }
+}

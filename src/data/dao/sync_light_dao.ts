@@ -1,0 +1,25 @@
+import type { BleDevice } from '../entity/ble_device';
+import { NOT_OPEN, openHandle } from './dao_support';
+import { DeviceTableDao } from './device_dao';
+
+/** Lights linked to a sync box (`bleDeviceLight`, `dimmerId` = the box's row id). */
+export class SyncLightDao extends DeviceTableDao {
+  static readonly instance = new SyncLightDao();
+
+  private constructor() {
+    super('bleDeviceLight');
+  }
+
+  getDevicesByDimmerId(dimmerId: number): Promise<BleDevice[]> {
+    return this.queryDevices('dimmerId=?', [dimmerId]);
+  }
+
+  async deleteDevicesByDimmerId(dimmerId: number): Promise<number> {
+    const db = await openHandle();
+    if (!db) return NOT_OPEN;
+    const batch = db.batch();
+    batch.delete('bleDeviceLight', 'dimmerId=?', [dimmerId]);
+    await batch.commit();
+    return 0;
+  }
+}

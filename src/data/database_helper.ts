@@ -1,0 +1,150 @@
+import { SqliteDatabase } from './sqlite/database';
+import type { SqlEngine } from './sqlite/engine';
+
+type EngineFactory = () => Promise<SqlEngine>;
+
+// In a browser the file lives in a worker on the origin-private file system; elsewhere (tests) in memory.
+// The in-memory engine is loaded on demand so it never weighs on the page's first load.
+const defaultFactory: EngineFactory = async () => {
+  if (typeof window !== 'undefined' && typeof Worker !== 'undefined') {
+    const { WorkerEngine } = await import('./sqlite/worker_engine');
+    return new WorkerEngine();
+  }
+  const { MemoryEngine } = await import('./sqlite/memory_engine');
+  return new MemoryEngine();
+};
+
+const CREATE_TABLES = [
+  `CREATE TABLE bleDevice (${deviceColumns()})`,
+  `CREATE TABLE bleDeviceLight (${deviceColumns()})`,
+  'CREATE TABLE bleScene (id INTEGER PRIMARY KEY AUTOINCREMENT, powerStatus INTEGER, brightness INTEGER, macAddress TEXT, sceneId INTEGER, colorX INTEGER, colorY INTEGER, temperature INTEGER, temperature_rgb INTEGER, model INTEGER, colors TEXT, positions TEXT)',
+  'CREATE TABLE tamoScene (id INTEGER PRIMARY KEY AUTOINCREMENT, type INTEGER, brightness INTEGER, name TEXT, imagePath TEXT, temperature INTEGER, selected INTEGER, colors TEXT)',
+  'CREATE TABLE colorMusic (id INTEGER PRIMARY KEY AUTOINCREMENT, dimmerId INTEGER, colors TEXT, value INTEGER)',
+  'CREATE TABLE colorPoint (id INTEGER PRIMARY KEY AUTOINCREMENT, xPosition INTEGER, yPosition INTEGER, cid INTEGER, color INTEGER)',
+];
+
+function deviceColumns(): string {
+  const text = new Set([
+    'name',
+    'macAddress',
+    'modelId',
+    'zigbeeAddress',
+    'version',
+    'colors',
+    'positions',
+    'pack',
+  ]);
+  const columns = [
+    'powerStatus',
+    'ota',
+    'type',
+    'connectStatus',
+    'zigbeeConnect',
+    'brightness',
+    'name',
+    'macAddress',
+    'modelId',
+    'zigbeeAddress',
+    'version',
+    'zigbeeRandom',
+    'zigbeeChannel',
+    'xPosition',
+    'yPosition',
+    'colorX',
+    'colorY',
+    'temperature',
+    'temperature_rgb',
+    'model',
+    'selected',
+    'dimmerId',
+    'dimmerPosition',
+    'dimmerPositionX',
+    'dimmerPositionY',
+    'dimmerPositionHeight',
+    'colors',
+    'positions',
+    'pack',
+    'decodeType',
+    'decodeChannel',
+    'decodePower',
+    'decodeRate',
+    'positionColor',
+    'colorId',
+    'isSelected',
+    'isChecked',
+  ];
+  return [
+    'id INTEGER PRIMARY KEY AUTOINCREMENT',
+    ...columns.map((c) => `${c} ${text.has(c) ? 'TEXT' : 'INTEGER'}`),
+  ].join(', ');
+}
+
+/** Owner of "tamo.db": one handle, opened at first use and shared by every data-access call. */
+export class DatabaseHelper {
+  static readonly instance = new DatabaseHelper();
+
+  readonly databaseName = 'tamo.db';
+  readonly version = 1;
+  /** The databases directory of the platform; the pool's root in a browser. */
+  static databasesPath = '';
+
+  private static handle: SqliteDatabase | null = null;
+  private static opening: Promise<SqliteDatabase> | null = null;
+  private static engineFactory: EngineFactory = defaultFactory;
+
+  /** Tests and the legacy import pick their own engine; the next open uses it. */
+  static setEngineFactory(factory: EngineFactory | null): void {
+    DatabaseHelper.engineFactory = factory ?? defaultFactory;
+    DatabaseHelper.handle = null;
+    DatabaseHelper.opening = null;
+  }
+
+  get database(): Promise<SqliteDatabase> {
+    if (DatabaseHelper.handle) return Promise.resolve(DatabaseHelper.handle);
+    // Every open asked for while one runs waits for the same one.
+    DatabaseHelper.opening ??= this.open().then(
+      (db) => {
+        DatabaseHelper.handle = db;
+        DatabaseHelper.opening = null;
+        return db;
+      },
+      (error) => {
+        // Not kept: the next data-access call tries again.
+        DatabaseHelper.opening = null;
+        throw new Error(
+          `cannot open ${this.databaseName}: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      },
+    );
+    return DatabaseHelper.opening;
+  }
+
+  private async open(): Promise<SqliteDatabase> {
+    const path = `${DatabaseHelper.databasesPath}/${this.databaseName}`;
+    const engine = await DatabaseHelper.engineFactory();
+    await engine.open(path);
+    const db = new SqliteDatabase(engine, path);
+    const found = await db.getVersion();
+    if (found === 0) await this._createDB(db, this.version);
+    else if (found < this.version) await this._upgradeDB(db, found, this.version);
+    return db;
+  }
+
+  private async _createDB(db: SqliteDatabase, version: number): Promise<void> {
+    const batch = db.batch();
+    for (const sql of CREATE_TABLES) batch.execute(sql);
+    // Recorded in the same transaction, so a file is either fully made or still new.
+    batch.execute(`PRAGMA user_version = ${version}`);
+    await batch.commit();
+    console.log(`DatabaseHelper _createDB ${version}`);
+  }
+
+  private async _upgradeDB(db: SqliteDatabase, oldVersion: number, newVersion: number): Promise<void> {
+    console.log(
+      `DatabaseHelper _upgradeDB ${this.version} oldVersion=${oldVersion} newVersion=${newVersion}`,
+    );
+    const batch = db.batch();
+    batch.execute(`PRAGMA user_version = ${newVersion}`);
+    await batch.commit();
+  }
+}

@@ -1,0 +1,55 @@
+import type { SqlEngine, Statement, StatementResult } from './engine';
+
+type Reply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string };
+
+/** The browser's connection: statements run in a dedicated worker that holds the file. */
+export class WorkerEngine implements SqlEngine {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+
+  private call(message: Record<string, unknown>): Promise<unknown> {
+    if (!this.worker) {
+      const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+      worker.onmessage = (event: MessageEvent<Reply>) => {
+        const reply = event.data;
+        const waiter = this.pending.get(reply.id);
+        if (!waiter) return;
+        this.pending.delete(reply.id);
+        if (reply.ok) waiter.resolve(reply.result);
+        else waiter.reject(new Error(reply.error));
+      };
+      worker.onerror = (event) => {
+        event.preventDefault();
+        this.fail(new Error(`database worker failed: ${event.message}`));
+      };
+      this.worker = worker;
+    }
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker?.postMessage({ id, ...message });
+    });
+  }
+
+  private fail(error: Error): void {
+    for (const waiter of this.pending.values()) waiter.reject(error);
+    this.pending.clear();
+    this.worker?.terminate();
+    this.worker = null;
+  }
+
+  async open(path: string): Promise<void> {
+    try {
+      await this.call({ op: 'open', path });
+    } catch (error) {
+      // A fresh worker next time, so a retry can install the storage pool again.
+      this.fail(error as Error);
+      throw error;
+    }
+  }
+
+  async run(statements: Statement[], transaction: boolean): Promise<StatementResult[]> {
+    return (await this.call({ op: 'run', statements, transaction })) as StatementResult[];
+  }
+}
