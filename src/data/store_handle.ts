@@ -1,0 +1,41 @@
+import { ColorDao } from './dao/color_dao';
+import { DeviceDao } from './dao/device_dao';
+import { SceneDao } from './dao/scene_dao';
+import { SyncLightDao } from './dao/sync_light_dao';
+import { DatabaseHelper } from './database_helper';
+import { BleDevice } from './entity/ble_device';
+import { BleScene } from './entity/ble_scene';
+import { ColorMusic } from './entity/color_music';
+import { ColorPoint } from './entity/color_point';
+import { TamoScene } from './entity/tamo_scene';
+
+/**
+ * The store, reachable from the browser console and from browser tests (which seed and read rows with it):
+ * `window.orbitglowStore.DeviceDao.instance.getAllDevice()`.
+ */
+export const storeHandle = {
+  DatabaseHelper,
+  DeviceDao,
+  SyncLightDao,
+  SceneDao,
+  ColorDao,
+  BleDevice,
+  BleScene,
+  TamoScene,
+  ColorMusic,
+  ColorPoint,
+  /** Runs one statement on the app's own handle, for assertions on stored rows. */
+  async sql(sql: string, params: (string | number | null)[] = []) {
+    const db = await DatabaseHelper.instance.database;
+    const [result] = await db.runQueued([{ sql, params }], false);
+    return result.rows;
+  },
+};
+
+declare global {
+  interface Window {
+    orbitglowStore: typeof storeHandle;
+  }
+}
+
+if (typeof window !== 'undefined') window.orbitglowStore = storeHandle;
