@@ -18,7 +18,7 @@ const BACKGROUNDS = {
 const groups = new Map();
 const only = process.env.SHEET_ONLY ?? '';
 for (const a of allAssets()) {
-  if (!a.path.includes(only)) continue;
+  if (!only.split('|').some((o) => a.path.includes(o))) continue;
   const group = a.path.split('/')[1];
   if (!groups.has(group)) groups.set(group, []);
   groups.get(group).push(a);

@@ -3,6 +3,7 @@
 import { deviceAssets } from './devices.mjs';
 import { iconAssets } from './icons.mjs';
 import { pictureAssets } from './pictures.mjs';
+import { sceneBoxSettingsAssets } from './sync_and_settings.mjs';
 import { colorWheelPixels, WHEEL_H, WHEEL_W, warmWheelPixels } from './wheels.mjs';
 
 /** Files hold three pixels per design unit. */
@@ -13,6 +14,7 @@ export function allAssets() {
     ...deviceAssets(),
     ...iconAssets(),
     ...pictureAssets(),
+    ...sceneBoxSettingsAssets(),
     {
       path: 'assets/image/color_pie_color.png',
       w: WHEEL_W,

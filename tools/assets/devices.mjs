@@ -1,36 +1,16 @@
 // Device icons: one line glyph per icon kind, each in four forms.
-import { accent, cubicAt, glyph, radial, STROKE, SURFACE, svg, uid, WHITE } from './kit.mjs';
-
-const stripTop = [
-  [2.5, 10],
-  [7, 4.5],
-  [11, 14],
-  [15, 9],
-];
-const stripTail = [
-  [15, 9],
-  [17.5, 6],
-  [20, 6.5],
-  [21.5, 9],
-];
-
-function stripDots() {
-  const dots = [];
-  for (const t of [0.25, 0.62]) {
-    const [x, y] = cubicAt(...stripTop, t);
-    dots.push([x, y + 2.6, 0.95]);
-  }
-  const [x, y] = cubicAt(...stripTail, 0.5);
-  dots.push([x, y + 2.6, 0.95]);
-  return dots;
-}
+import { accent, glyph, radial, STROKE, SURFACE, svg, uid, WHITE } from './kit.mjs';
 
 /** Glyphs in the 24-unit grid: stroked paths ('|' separated) and filled dots [x, y, r]. */
 export const KIND_GLYPHS = {
-  // LED strip: a wavy band with lights along it
+  // LED strip: a band of lights running off its reel
   strip: {
-    d: 'M2.5 10 C7 4.5 11 14 15 9 C17.5 6 20 6.5 21.5 9|M2.5 15.2 C7 9.7 11 19.2 15 14.2 C17.5 11.2 20 11.7 21.5 14.2|M2.5 10 V15.2|M21.5 9 V14.2',
-    dots: stripDots(),
+    d: 'M8 3.5 A5.5 5.5 0 1 1 7.99 3.5 Z|M8 7.2 A1.8 1.8 0 1 1 7.99 7.2 Z|M8 14.5 H21.5 V19 H5.5|M2.5 9 V16 A3 3 0 0 0 5.5 19',
+    dots: [
+      [11.5, 16.75, 0.95],
+      [15, 16.75, 0.95],
+      [18.5, 16.75, 0.95],
+    ],
   },
   // table lamp: wide shade on a short stem
   table: { d: 'M7.5 4 H16.5 L20 11 H4 Z|M12 11 V19|M8 20.5 H16', dots: [] },
@@ -66,7 +46,7 @@ export const KIND_GLYPHS = {
   },
   // filament lamp: a round globe with a visible zigzag filament
   filament: {
-    d: 'M9.5 16.2 A7 7 0 1 1 14.5 16.2|M9.5 16.2 V18.8 H14.5 V16.2|M10.5 21.3 H13.5|M10 15.5 V10.5 L11 12 L12 10.5 L13 12 L14 10.5 V15.5',
+    d: 'M9.5 16.2 A7 7 0 1 1 14.5 16.2|M9.5 16.2 V18.8 H14.5 V16.2|M10.5 21.3 H13.5|M10.2 16 V11.5|M13.8 16 V11.5|M10.2 11.5 C10.8 9.6 11.4 9.6 12 11.5 C12.6 13.4 13.2 13.4 13.8 11.5',
     dots: [],
   },
   // rotating gradient tube: an upright tube circled by a turning arrow
@@ -84,10 +64,7 @@ export const KIND_GLYPHS = {
 function drawGlyph(kind, { x = 0, y = 0, size = 24, color = WHITE, opacity = 1 }) {
   const g = KIND_GLYPHS[kind];
   const dots = g.dots
-    .map(
-      ([cx, cy, r]) =>
-        `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${color}" fill-opacity="${opacity}" stroke="none"/>`,
-    )
+    .map(([cx, cy, r]) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${color}" stroke="none"/>`)
     .join('');
   return glyph(g.d, { x, y, size, color, opacity, width: STROKE, extra: dots });
 }

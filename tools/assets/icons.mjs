@@ -15,28 +15,29 @@ import {
   WHITE,
 } from './kit.mjs';
 
-const POWER = 'M12 3.2 V11|M7 6.2 A7.5 7.5 0 1 0 17 6.2';
-const BULB =
+export const POWER = 'M12 3.2 V11|M7 6.2 A7.5 7.5 0 1 0 17 6.2';
+export const BULB =
   'M9 16.5 C9 14 5.5 12.5 5.5 8.8 A6.5 6.5 0 0 1 18.5 8.8 C18.5 12.5 15 14 15 16.5 Z|M9.5 19 H14.5|M10.5 21.5 H13.5';
-const SPARKLE =
+export const SPARKLE =
   'M10 3 C10.6 7.4 12.6 9.4 17 10 C12.6 10.6 10.6 12.6 10 17 C9.4 12.6 7.4 10.6 3 10 C7.4 9.4 9.4 7.4 10 3 Z|M18 14.5 C18.3 16.4 19.1 17.2 21 17.5 C19.1 17.8 18.3 18.6 18 20.5 C17.7 18.6 16.9 17.8 15 17.5 C16.9 17.2 17.7 16.4 18 14.5 Z';
-const GEAR = `${gearPath(12, 12, 9.6, 7.4, 8)}|M12 8.8 A3.2 3.2 0 1 1 11.99 8.8 Z`;
-const TRASH =
+export const GEAR = `${gearPath(12, 12, 9.6, 7.4, 8)}|M12 8.8 A3.2 3.2 0 1 1 11.99 8.8 Z`;
+export const TRASH =
   'M4.5 6.5 H19.5|M9.5 6.5 V4.5 H14.5 V6.5|M6.5 6.5 L7.5 20 H16.5 L17.5 6.5|M10 10 V16.5|M14 10 V16.5';
-const RESET = 'M19.5 12 A7.5 7.5 0 1 1 16.8 6.2|M17.5 2.8 V6.8 H13.5|M12 9 V12.5 L14.5 14';
-const LOCK = 'M6 11 H18 V20.5 H6 Z|M8.5 11 V8 A3.5 3.5 0 0 1 15.5 8 V11|M12 14.5 V17';
+export const RESET = 'M19.5 12 A7.5 7.5 0 1 1 16.8 6.2|M17.5 2.8 V6.8 H13.5|M12 9 V12.5 L14.5 14';
+export const LOCK = 'M6 11 H18 V20.5 H6 Z|M8.5 11 V8 A3.5 3.5 0 0 1 15.5 8 V11|M12 14.5 V17';
 const LOCK_ERROR = 'M6 11 H18 V20.5 H6 Z|M8.5 11 V8 A3.5 3.5 0 0 1 15.5 8 V11|M10 14 L14 18|M14 14 L10 18';
-const BLUETOOTH = 'M7 7.5 L16.5 16 L12 20 V4 L16.5 8 L7 16.5';
-const SEARCH = 'M10.5 4 A6.5 6.5 0 1 1 10.49 4 Z|M15.3 15.3 L20 20';
-const REFRESH = 'M19 12 A7 7 0 0 1 6.2 16|M5 12 A7 7 0 0 1 17.8 8|M18.2 4 V8.2 H14|M5.8 20 V15.8 H10';
+export const BLUETOOTH = 'M7 7.5 L16.5 16 L12 20 V4 L16.5 8 L7 16.5';
+export const SEARCH = 'M10.5 4 A6.5 6.5 0 1 1 10.49 4 Z|M15.3 15.3 L20 20';
+export const REFRESH = 'M19 12 A7 7 0 0 1 6.2 16|M5 12 A7 7 0 0 1 17.8 8|M18.2 4 V8.2 H14|M5.8 20 V15.8 H10';
 const CLOSE = 'M8 8 L16 16|M16 8 L8 16';
-const PENCIL = 'M4.5 19.5 L5.5 15 L15.5 5 A2 2 0 0 1 19 8.5 L9 18.5 Z|M13.5 7 L17 10.5';
-const COLOR = 'M12 3.5 A5 5 0 1 1 11.99 3.5 Z|M8.7 11.5 A5 5 0 1 0 14.5 16|M15.3 11.5 A5 5 0 1 1 9.5 16';
+export const PENCIL = 'M4.5 19.5 L5.5 15 L15.5 5 A2 2 0 0 1 19 8.5 L9 18.5 Z|M13.5 7 L17 10.5';
+export const COLOR =
+  'M12 3.5 A5 5 0 1 1 11.99 3.5 Z|M8.7 11.5 A5 5 0 1 0 14.5 16|M15.3 11.5 A5 5 0 1 1 9.5 16';
 const THERMO =
   'M10 14 V5.5 A2 2 0 0 1 14 5.5 V14 A4 4 0 1 1 10 14 Z|M12 10 V17|M16.5 6 H19|M16.5 9 H18.5|M16.5 12 H19';
 
 /** A round button: a disc (fill) with a white glyph. */
-function roundIcon(
+export function roundIcon(
   size,
   glyphD,
   { fill, glyphOpacity = 1, ring = null, halo = false, glyphSize = 0.5 } = {},
@@ -79,7 +80,7 @@ function roundIcon(
 }
 
 /** A plain line icon of size s. */
-function lineIcon(s, d, { color = WHITE, opacity = 1, width = STROKE, pad = 0 } = {}) {
+export function lineIcon(s, d, { color = WHITE, opacity = 1, width = STROKE, pad = 0 } = {}) {
   return svg(s, s, glyph(d, { x: pad, y: pad, size: s - 2 * pad, color, opacity, width }));
 }
 

@@ -54,13 +54,16 @@ export function svg(w, h, body, defs = '') {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs>${defs}</defs>${body}</svg>`;
 }
 
-/** Stroked line glyph drawn in a 24-unit grid, placed at (x, y) with the given size. */
+/**
+ * Stroked line glyph drawn in a 24-unit grid, placed at (x, y) with the given size. Opacity is
+ * applied to the whole group, so crossing lines do not show darker joins.
+ */
 export function glyph(
   d,
   { x = 0, y = 0, size = 24, color = WHITE, opacity = 1, width = STROKE, extra = '' } = {},
 ) {
   const k = size / 24;
-  return `<g transform="translate(${x} ${y}) scale(${k})" fill="none" stroke="${color}" stroke-opacity="${opacity}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${d
+  return `<g transform="translate(${x} ${y}) scale(${k})" fill="none" stroke="${color}" opacity="${opacity}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${d
     .split('|')
     .map((p) => `<path d="${p}"/>`)
     .join('')}${extra}</g>`;

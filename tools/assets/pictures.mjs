@@ -29,18 +29,18 @@ function screenBg({ top = '#2A2150', bottom = '#07061A', glows = [] } = {}) {
   return { defs, body };
 }
 
-function fullScreen(options, extra = { defs: '', body: '' }) {
+export function fullScreen(options, extra = { defs: '', body: '' }) {
   const bg = screenBg(options);
   return svg(SW, SH, bg.body + extra.body, bg.defs + extra.defs);
 }
 
-const PURPLE_GLOWS = [
+export const PURPLE_GLOWS = [
   { x: 330, y: 60, r: 260, color: ACCENT_B, opacity: 0.35 },
   { x: 30, y: 620, r: 280, color: ACCENT_A, opacity: 0.18 },
 ];
 
 /** The app's mark: a glowing orb inside a tilted orbit. */
-function logo(cx, cy, size) {
+export function logo(cx, cy, size) {
   const orb = uid('orb');
   const ring = uid('ring');
   const glow = uid('lglow');
@@ -86,7 +86,7 @@ function launch(tagline) {
 }
 
 /** Rounded button background of the accent gradient. */
-function gradientButton(w, h, radius, shine) {
+export function gradientButton(w, h, radius, shine) {
   const id = uid('btn');
   const gloss = uid('gloss');
   const defs =
@@ -108,7 +108,7 @@ function gradientButton(w, h, radius, shine) {
 }
 
 /** A card background: surface colour with a faint accent wash from the top. */
-function card(w, h, radius, { wash = ACCENT_B, washOpacity = 0.35, border = 0.12 } = {}) {
+export function card(w, h, radius, { wash = ACCENT_B, washOpacity = 0.35, border = 0.12 } = {}) {
   const id = uid('card');
   const defs = linear(
     id,
@@ -215,7 +215,7 @@ function notFound() {
 }
 
 /** Drop area while a device is being dragged: dashed accent outline with a down arrow. */
-function dropArea(w, h, active) {
+export function dropArea(w, h, active) {
   const id = uid('drop');
   const fill = uid('dropfill');
   const defs =

@@ -134,3 +134,22 @@ export function warmWheelPixels(scale) {
   }
   return { width, height, rgba };
 }
+
+/** Spectrum of the music colour picker: hue left to right, white at the top to full colour at the bottom. */
+export function spectrumPixels(scale) {
+  const width = 343 * scale;
+  const height = 350 * scale;
+  const rgba = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    const white = 1 - (y + 0.5) / height;
+    for (let x = 0; x < width; x++) {
+      const [r, g, b] = hueToRgb((x + 0.5) / width);
+      const o = (y * width + x) * 4;
+      rgba[o] = Math.round((r + (1 - r) * white) * 255);
+      rgba[o + 1] = Math.round((g + (1 - g) * white) * 255);
+      rgba[o + 2] = Math.round((b + (1 - b) * white) * 255);
+      rgba[o + 3] = 255;
+    }
+  }
+  return { width, height, rgba };
+}
