@@ -1,3 +1,4 @@
+import './platform/ble/install';
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper } from './data/database_helper';
 import './data/store_handle';

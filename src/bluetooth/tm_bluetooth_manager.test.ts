@@ -1,0 +1,366 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createBle } from '../platform/ble';
+import type { SimDeviceSpec } from '../platform/ble/sim/sim_device';
+import { SimWorld } from '../platform/ble/sim/sim_world';
+import type { ConnectionStateUpdate } from '../platform/ble/stream_client';
+import { TMBluetoothManager, WriteNotDoneError } from './tm_bluetooth_manager';
+
+const modelIdChar = '3A6F62D3-3B94-419A-BE2B-98AE87C38A82';
+const lightControl = '76E137AC-B15F-49D7-9C4C-E278E6492AD9';
+const firmwareRevision = '00002a26-0000-1000-8000-00805f9b34fb';
+const otaControl = 'F7BF3564-FB6D-4E53-88A4-5E37E0326063';
+const otaData = '984227f3-34fc-4045-a5d0-2c581f81a153';
+
+const bulb: SimDeviceSpec = { id: 'AA:00:00:00:00:01', modelId: 'LCB001', name: 'Bulb', rssi: -40 };
+const strip: SimDeviceSpec = { id: 'AA:00:00:00:00:02', modelId: 'LTV001', rssi: -50 };
+const lamp: SimDeviceSpec = { id: 'AA:00:00:00:00:03', modelId: 'LTL001', rssi: -55 };
+
+const text = (bytes: number[]) => new TextDecoder().decode(new Uint8Array(bytes));
+
+function setup(devices: SimDeviceSpec[] = [bulb, strip, lamp], adapter: 'ready' | 'poweredOff' = 'ready') {
+  const world = new SimWorld({
+    devices,
+    adapter,
+    delays: { connect: 300, discovery: 60, operation: 15, disconnect: 30, scanFirstResult: 100 },
+  });
+  const manager = TMBluetoothManager.isolated(createBle(world));
+  return { world, manager };
+}
+
+function recorder() {
+  const updates: ConnectionStateUpdate[] = [];
+  const states = () => updates.map((u) => u.connectionState);
+  return { updates, states, callback: (u: ConnectionStateUpdate) => updates.push(u) };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('stream-form links', () => {
+  it('reports connected only after discovery, so a read inside the callback finds the characteristic', async () => {
+    const { world, manager } = setup();
+    const discover = vi.spyOn(world, 'discoverServices');
+    const reads: Promise<number[]>[] = [];
+    const seen: string[] = [];
+    manager.connectToDevice(bulb.id, (u) => {
+      seen.push(u.connectionState);
+      if (u.connectionState === 'connected') {
+        expect(discover).toHaveBeenCalledTimes(1);
+        reads.push(manager.readCharacteristic(modelIdChar, bulb.id));
+      }
+    });
+    await vi.advanceTimersByTimeAsync(300 + 60);
+    expect(seen).toEqual(['connected']); // connecting never reaches the caller
+    await vi.advanceTimersByTimeAsync(15);
+    expect(text(await reads[0])).toBe('LCB001');
+    expect(manager.linkTable.has(bulb.id)).toBe(false); // not until the watchdog's tick
+    await vi.advanceTimersByTimeAsync(500);
+    expect([...manager.linkTable.keys()]).toEqual([bulb.id]);
+    expect(vi.getTimerCount()).toBe(0); // the watchdog stopped
+  });
+
+  it('reports a linked device connected at once, without contacting it', async () => {
+    const { world, manager } = setup();
+    manager.connectToDevice(bulb.id, () => {});
+    await vi.advanceTimersByTimeAsync(1000);
+    const connect = vi.spyOn(world, 'connect');
+    const later = recorder();
+    manager.connectToDevice(bulb.id, later.callback);
+    expect(later.updates).toEqual([{ deviceId: bulb.id, connectionState: 'connected', failure: null }]);
+    expect(connect).not.toHaveBeenCalled();
+  });
+
+  it('gives a silent device one disconnected report after 5 s and no table entry', async () => {
+    const { world, manager } = setup();
+    world.breakDevice(bulb.id, { kind: 'noAnswer' });
+    const r = recorder();
+    manager.connectToDevice(bulb.id, r.callback);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(r.updates).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(r.states()).toEqual(['disconnected']);
+    expect(r.updates[0].failure).toBeInstanceOf(Error);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(r.updates).toHaveLength(1);
+    expect(manager.linkTable.size).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('does not store a link that drops between discovery and the watchdog tick', async () => {
+    const { world, manager } = setup();
+    const r = recorder();
+    manager.connectToDevice(bulb.id, r.callback);
+    await vi.advanceTimersByTimeAsync(360);
+    expect(r.states()).toEqual(['connected']);
+    world.dropLink(bulb.id);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(r.states()).toEqual(['connected', 'disconnected']);
+    expect(manager.linkTable.size).toBe(0);
+    // and the next connect contacts the device again
+    const again = recorder();
+    manager.connectToDevice(bulb.id, again.callback);
+    expect(again.updates).toEqual([]);
+    await vi.advanceTimersByTimeAsync(360);
+    expect(again.states()).toEqual(['connected']);
+  });
+
+  it('removes a stored link that reports disconnected and tells its caller', async () => {
+    const { world, manager } = setup();
+    const r = recorder();
+    manager.connectToDevice(bulb.id, r.callback);
+    await vi.advanceTimersByTimeAsync(1000);
+    world.dropLink(bulb.id);
+    expect(r.states()).toEqual(['connected', 'disconnected']);
+    expect(manager.linkTable.size).toBe(0);
+  });
+
+  it('lets a second connect while the first is pending join it: one link, both callers told', async () => {
+    const { world, manager } = setup();
+    const connect = vi.spyOn(world, 'connect');
+    const a = recorder();
+    const b = recorder();
+    manager.connectToDevice(bulb.id, a.callback);
+    await vi.advanceTimersByTimeAsync(100);
+    manager.connectToDevice(bulb.id, b.callback);
+    await vi.advanceTimersByTimeAsync(260);
+    expect(a.states()).toEqual(['connected']);
+    expect(b.states()).toEqual(['connected']);
+    // joining after the connected report but before the tick answers at once
+    const c = recorder();
+    manager.connectToDevice(bulb.id, c.callback);
+    expect(c.states()).toEqual(['connected']);
+    expect(connect).toHaveBeenCalledTimes(1);
+    world.dropLink(bulb.id);
+    expect(a.states()).toEqual(['connected', 'disconnected']);
+    expect(b.states()).toEqual(['connected', 'disconnected']);
+  });
+
+  it('cancels the link and reports disconnected when discovery fails', async () => {
+    const { world, manager } = setup();
+    vi.spyOn(world, 'discoverServices').mockRejectedValueOnce(new Error('GATT error 133'));
+    const r = recorder();
+    manager.connectToDevice(bulb.id, r.callback);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(r.states()).toEqual(['disconnected']);
+    expect(r.updates[0].failure?.message).toBe('GATT error 133');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(world.isConnected(bulb.id)).toBe(false);
+    expect(manager.linkTable.size).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('disconnects all three links and empties the table; with none it does nothing', async () => {
+    const { world, manager } = setup();
+    await manager.disconnectAllDevices();
+    for (const d of [bulb, strip, lamp]) manager.connectToDevice(d.id, () => {});
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(manager.linkTable.size).toBe(3);
+    await manager.disconnectAllDevices();
+    expect(manager.linkTable.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(world.connectedDevices()).toEqual([]);
+  });
+
+  it('disconnecting cancels a pending connect and its watchdog; an unknown identifier is ignored', async () => {
+    const { world, manager } = setup();
+    manager.disconnectDeviceWithMacAddress('not:a:device');
+    const r = recorder();
+    manager.connectToDevice(bulb.id, r.callback);
+    await vi.advanceTimersByTimeAsync(100);
+    manager.disconnectDeviceWithMacAddress(bulb.id);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(r.updates).toEqual([]);
+    expect(manager.linkTable.size).toBe(0);
+    expect(world.isConnected(bulb.id)).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('reads and writes of a device that is not connected give an empty list and false, logged', async () => {
+    const { world, manager } = setup();
+    const log = vi.mocked(console.log);
+    expect(await manager.readCharacteristic(modelIdChar, bulb.id)).toEqual([]);
+    expect(log.mock.calls.at(-1)?.[0]).toMatch(/^readCharacteristic BleError: .*not connected/);
+    expect(await manager.writeCharacteristicWithResponse([3, 6, 0, 1], bulb.id, lightControl)).toBe(false);
+    expect(log.mock.calls.at(-1)?.[0]).toMatch(/^=====error BleError: .*not connected.* =====$/);
+    expect(world.writes).toEqual([]);
+  });
+
+  it('writes a frame to a linked device and resolves true; a refused write resolves false', async () => {
+    const { world, manager } = setup();
+    manager.connectToDevice(bulb.id, () => {});
+    await vi.advanceTimersByTimeAsync(1000);
+    const ok = manager.writeCharacteristicWithResponse([0x03, 0x06, 0x00, 0x00], bulb.id, lightControl);
+    await vi.advanceTimersByTimeAsync(15);
+    expect(await ok).toBe(true);
+    expect(world.snapshot(bulb.id)?.state.powerStatus).toBe(0);
+    world.breakDevice(bulb.id, { kind: 'failWrite', times: 1 });
+    const refused = manager.writeCharacteristicWithResponse([0x03, 0x06, 0x00, 0x01], bulb.id, lightControl);
+    await vi.advanceTimersByTimeAsync(15);
+    expect(await refused).toBe(false);
+    expect(world.writes.map((w) => [w.hex, w.effect])).toEqual([
+      ['03 06 00 00', 'applied'],
+      ['03 06 00 01', 'failed'],
+    ]);
+  });
+
+  it('stops an earlier scan before a new one; stopScan twice or with no scan is harmless', async () => {
+    const { world, manager } = setup();
+    manager.stopScan();
+    const first: string[] = [];
+    const second: string[] = [];
+    manager.scanDevice((d) => first.push(d.id));
+    manager.scanDevice((d) => second.push(d.id));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(first).toEqual([]);
+    expect(second).toEqual([bulb.id, strip.id, lamp.id]);
+    manager.stopScan();
+    manager.stopScan();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(world.scanning).toBe(false);
+    expect(second).toHaveLength(3);
+  });
+});
+
+describe('handle-form links', () => {
+  it('waits for the adapter, connects with MTU 247, and reports connected after discovery', async () => {
+    const { world, manager } = setup([bulb], 'poweredOff');
+    const states: string[] = [];
+    const done = manager.connectDeviceWithRemoteId(bulb.id, (state) => states.push(state));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(world.isConnected(bulb.id)).toBe(false);
+    world.setAdapterState('ready');
+    await vi.advanceTimersByTimeAsync(300);
+    await done;
+    await vi.advanceTimersByTimeAsync(60);
+    expect(states).toEqual(['connected']);
+    expect(world.snapshot(bulb.id)?.mtu).toBe(247);
+  });
+
+  it('tells OTA support from the discovered services, kept per identifier', async () => {
+    const noOta = { ...strip, ota: false };
+    const { manager } = setup([bulb, noOta]);
+    expect(manager.isSupportOtaWithDeviceMacAddress(bulb.id)).toBe(false);
+    const bulbDone = manager.connectDeviceWithRemoteId(bulb.id, () => {});
+    await vi.advanceTimersByTimeAsync(1000);
+    await bulbDone;
+    expect(manager.isSupportOtaWithDeviceMacAddress(bulb.id)).toBe(true);
+    const noOtaDone = manager.connectDeviceWithRemoteId(noOta.id, () => {});
+    await vi.advanceTimersByTimeAsync(1000);
+    await noOtaDone;
+    expect(manager.isSupportOtaWithDeviceMacAddress(noOta.id)).toBe(false);
+    // still known after the link is gone
+    const gone = manager.disconnectWithDeviceId(bulb.id);
+    await vi.advanceTimersByTimeAsync(100);
+    await gone;
+    expect(manager.isSupportOtaWithDeviceMacAddress(bulb.id)).toBe(true);
+  });
+
+  it('reads a characteristic found in two services twice; a device not connected is never read', async () => {
+    const twice: SimDeviceSpec = {
+      ...bulb,
+      version: '2.1.0',
+      extraServices: [
+        {
+          uuid: '0000feed-0000-1000-8000-00805f9b34fb',
+          characteristics: [
+            {
+              uuid: firmwareRevision,
+              properties: { read: true, write: false, writeWithoutResponse: false, notify: false },
+            },
+          ],
+        },
+      ],
+    };
+    const { manager } = setup([twice, strip]);
+    const values: string[] = [];
+    await manager.readDataFromDevice(strip.id, firmwareRevision, (v) => values.push(text(v)));
+    const connected = manager.connectDeviceWithRemoteId(twice.id, () => {});
+    await vi.advanceTimersByTimeAsync(400);
+    await connected;
+    await manager.readDataFromDevice(twice.id, firmwareRevision, (v, device, uuid) => {
+      expect(device.remoteId).toBe(twice.id);
+      expect(uuid).toBe(firmwareRevision);
+      values.push(text(v));
+    });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(values).toEqual(['2.1.0', '2.1.0']);
+  });
+
+  it('does not connect an already connected device again and reports connected after discovery', async () => {
+    const { world, manager } = setup([bulb]);
+    const first = manager.connectDeviceWithRemoteId(bulb.id, () => {});
+    await vi.advanceTimersByTimeAsync(400);
+    await first;
+    const connect = vi.spyOn(world, 'connect');
+    const discover = vi.spyOn(world, 'discoverServices');
+    const states: string[] = [];
+    await manager.connectDeviceWithRemoteId(bulb.id, (s) => states.push(s));
+    expect(states).toEqual([]);
+    await vi.advanceTimersByTimeAsync(60);
+    expect(states).toEqual(['connected']);
+    expect(connect).not.toHaveBeenCalled();
+    expect(discover).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a failed connect and retries once after the time-out; the disposer ends the reports', async () => {
+    const { world, manager } = setup([bulb]);
+    world.breakDevice(bulb.id, { kind: 'noAnswer' });
+    const states: string[] = [];
+    const done = manager.connectDeviceWithRemoteId(bulb.id, (s) => states.push(s), { mTimeout: 2 });
+    await vi.advanceTimersByTimeAsync(2000);
+    const dispose = await done;
+    expect(states).toEqual(['disconnected', 'disconnected']);
+    world.repairDevice(bulb.id);
+    await vi.advanceTimersByTimeAsync(2000 + 300 + 60);
+    expect(states).toEqual(['disconnected', 'disconnected', 'connected']);
+    dispose();
+    world.dropLink(bulb.id);
+    expect(states).toHaveLength(3);
+  });
+
+  it('writes OTA chunks without response up to the MTU and raises failures', async () => {
+    const { world, manager } = setup([bulb, strip]);
+    await expect(manager.writeDataToDevice(bulb.id, otaControl, [0])).rejects.toMatchObject({
+      name: 'WriteNotDoneError',
+      reason: 'notConnected',
+    });
+    const done = manager.connectDeviceWithRemoteId(bulb.id, () => {});
+    await vi.advanceTimersByTimeAsync(400);
+    await done;
+    const write = (uuid: string, bytes: number[], withoutResponse = false) => {
+      const p = manager.writeDataToDevice(bulb.id, uuid, bytes, { withoutResponse });
+      p.catch(() => {});
+      return vi.advanceTimersByTimeAsync(20).then(() => p);
+    };
+    await write(otaControl, [0x00]);
+    await write(otaData, new Array(244).fill(0xab), true);
+    await expect(write(otaData, new Array(245).fill(0xab), true)).rejects.toThrow(/MTU/);
+    await expect(write('0000beef-0000-1000-8000-00805f9b34fb', [1])).rejects.toBeInstanceOf(
+      WriteNotDoneError,
+    );
+    expect(world.writes.map((w) => [w.characteristic, w.bytes.length, w.withoutResponse])).toEqual([
+      [otaControl, 1, false],
+      [otaData.toUpperCase(), 244, true],
+    ]);
+  });
+
+  it('disconnectWithDeviceId drops both the handle-form connection and the stored link', async () => {
+    const { world, manager } = setup([bulb]);
+    manager.connectToDevice(bulb.id, () => {});
+    await vi.advanceTimersByTimeAsync(1000);
+    const done = manager.connectDeviceWithRemoteId(bulb.id, () => {});
+    await vi.advanceTimersByTimeAsync(100);
+    await done;
+    const gone = manager.disconnectWithDeviceId(bulb.id);
+    await vi.advanceTimersByTimeAsync(100);
+    await gone;
+    expect(manager.linkTable.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(world.isConnected(bulb.id)).toBe(false);
+  });
+});

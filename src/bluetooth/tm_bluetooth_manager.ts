@@ -1,0 +1,410 @@
+import {
+  type Ble,
+  type BlePeripheral,
+  type BleStatus,
+  type BluetoothConnectionState,
+  type ConnectionStateUpdate,
+  type DeviceConnectionState,
+  type DiscoveredDevice,
+  platformBle,
+  type Subscription,
+  sameUuid,
+} from '../platform/ble';
+
+const appService = 'BAE55B96-7D19-458D-970C-50613D801BC9';
+const otaData = '984227f3-34fc-4045-a5d0-2c581f81a153';
+const connectionTimeoutMs = 5000;
+const watchdogMs = 500;
+const handleFormMtu = 247;
+
+/** Raised by `writeDataToDevice` when no byte reached the device. */
+export class WriteNotDoneError extends Error {
+  readonly reason: 'notConnected' | 'characteristicNotFound';
+  constructor(reason: 'notConnected' | 'characteristicNotFound', message: string) {
+    super(message);
+    this.name = 'WriteNotDoneError';
+    this.reason = reason;
+  }
+}
+
+type UpdateCallback = (update: ConnectionStateUpdate) => void;
+
+/** One stream-form connection: from `connectToDevice` until it ends. */
+interface StreamLink {
+  deviceId: string;
+  callbacks: UpdateCallback[];
+  connectedSeen: boolean;
+  discovered: boolean;
+  latest: DeviceConnectionState | null;
+  watchdog: ReturnType<typeof setInterval> | null;
+  ended: boolean;
+  /** What the link table holds; cancelling it ends the connection. */
+  subscription: Subscription;
+}
+
+/**
+ * The app's one gateway to Bluetooth LE: scans, links, reads and writes, addressed by the device
+ * identifier, through the stream-form client (device traffic) and the handle-form client (device
+ * information and firmware update). Everyday failures are logged, never thrown.
+ */
+export class TMBluetoothManager {
+  private static _instance: TMBluetoothManager | null = null;
+
+  /** The single instance, made at first use. */
+  static get instance(): TMBluetoothManager {
+    TMBluetoothManager._instance ??= TMBluetoothManager._privateConstructor();
+    return TMBluetoothManager._instance;
+  }
+
+  private static _privateConstructor(ble: Ble = platformBle()): TMBluetoothManager {
+    return new TMBluetoothManager(ble);
+  }
+
+  /** A manager of its own over the given clients, for tests and benchmarks. */
+  static isolated(ble: Ble): TMBluetoothManager {
+    return TMBluetoothManager._privateConstructor(ble);
+  }
+
+  private scanSubscription: Subscription | null = null;
+  private readonly table = new Map<string, Subscription>();
+  /** Connects in progress (not yet in the table), so a second connect joins the first. */
+  private readonly pending = new Map<string, StreamLink>();
+
+  private constructor(private readonly ble: Ble) {}
+
+  /** Identifiers of the stored links. */
+  get linkTable(): ReadonlyMap<string, Subscription> {
+    return this.table;
+  }
+
+  // ---- stream form ----
+
+  get status(): BleStatus {
+    return this.ble.stream.status;
+  }
+
+  /** The current status first, then each change. */
+  statusStream(listener: (status: BleStatus) => void): Subscription {
+    return this.ble.stream.statusStream(listener);
+  }
+
+  scanDevice(callback: (device: DiscoveredDevice) => void): void {
+    this.stopScan();
+    this.scanSubscription = this.ble.stream.scanForDevices(
+      { withServices: [appService], scanMode: 'lowLatency', requireLocationServicesEnabled: true },
+      callback,
+      () => {
+        // An error ends the scan; the scan pages simply see no more devices.
+      },
+    );
+  }
+
+  stopScan(): void {
+    this.scanSubscription?.cancel();
+  }
+
+  connectToDevice(deviceId: string, callback: UpdateCallback): void {
+    if (this.table.has(deviceId)) {
+      callback({ deviceId, connectionState: 'connected', failure: null });
+      return;
+    }
+    const joined = this.pending.get(deviceId);
+    if (joined) {
+      joined.callbacks.push(callback);
+      // Already reported connected to the others: this caller must not wait for another report.
+      if (joined.discovered && joined.latest === 'connected') {
+        callback({ deviceId, connectionState: 'connected', failure: null });
+      }
+      return;
+    }
+    const link: StreamLink = {
+      deviceId,
+      callbacks: [callback],
+      connectedSeen: false,
+      discovered: false,
+      latest: null,
+      watchdog: null,
+      ended: false,
+      subscription: { cancel: () => {} },
+    };
+    this.pending.set(deviceId, link);
+    const stream = this.ble.stream.connectToDevice(
+      deviceId,
+      { connectionTimeoutMs },
+      (update) => void this.onUpdate(link, update),
+    );
+    link.subscription = {
+      cancel: () => {
+        stream.cancel();
+        this.endLink(link);
+      },
+    };
+    link.watchdog = setInterval(() => this.watchdogTick(link), watchdogMs);
+  }
+
+  private async onUpdate(link: StreamLink, update: ConnectionStateUpdate): Promise<void> {
+    if (link.ended) return;
+    link.latest = update.connectionState;
+    if (update.connectionState === 'connected' && !link.connectedSeen) {
+      link.connectedSeen = true;
+      try {
+        await this.discoverServices(link.deviceId);
+      } catch (error) {
+        // Without its services the link is of no use: give it up and say so.
+        if (link.ended) return;
+        link.subscription.cancel();
+        const failure = error instanceof Error ? error : new Error(String(error));
+        this.report(link, { deviceId: link.deviceId, connectionState: 'disconnected', failure });
+        return;
+      }
+      // The link may have gone down while the services were being discovered.
+      if (link.ended || link.latest !== 'connected') return;
+      link.discovered = true;
+    } else if (update.connectionState === 'disconnected') {
+      if (this.table.get(link.deviceId) === link.subscription) this.table.delete(link.deviceId);
+      this.stopWatchdog(link);
+      if (this.pending.get(link.deviceId) === link) this.pending.delete(link.deviceId);
+      link.ended = true;
+    }
+    if (
+      update.connectionState === 'disconnected' ||
+      (update.connectionState === 'connected' && link.discovered)
+    ) {
+      this.report(link, update);
+    }
+  }
+
+  private watchdogTick(link: StreamLink): void {
+    if (!link.discovered) return;
+    this.stopWatchdog(link);
+    if (link.latest !== 'connected' || link.ended) return;
+    this.table.set(link.deviceId, link.subscription);
+    if (this.pending.get(link.deviceId) === link) this.pending.delete(link.deviceId);
+  }
+
+  private report(link: StreamLink, update: ConnectionStateUpdate): void {
+    for (const callback of [...link.callbacks]) callback(update);
+  }
+
+  private stopWatchdog(link: StreamLink): void {
+    if (link.watchdog !== null) clearInterval(link.watchdog);
+    link.watchdog = null;
+  }
+
+  private endLink(link: StreamLink): void {
+    link.ended = true;
+    this.stopWatchdog(link);
+    if (this.pending.get(link.deviceId) === link) this.pending.delete(link.deviceId);
+    if (this.table.get(link.deviceId) === link.subscription) this.table.delete(link.deviceId);
+  }
+
+  discoverServices(deviceId: string): Promise<void> {
+    return this.ble.stream.discoverAllServices(deviceId);
+  }
+
+  async readCharacteristic(characteristicUuid: string, deviceId: string): Promise<number[]> {
+    try {
+      return await this.ble.stream.readCharacteristic({
+        deviceId,
+        serviceId: appService,
+        characteristicId: characteristicUuid,
+      });
+    } catch (error) {
+      console.log(`readCharacteristic ${error}`);
+      return [];
+    }
+  }
+
+  /** Resolves true when the bytes were written, false when not (the failure is logged). */
+  async writeCharacteristicWithResponse(
+    bytes: number[],
+    deviceId: string,
+    characteristicUuid: string,
+  ): Promise<boolean> {
+    try {
+      await this.ble.stream.writeCharacteristicWithResponse(
+        { deviceId, serviceId: appService, characteristicId: characteristicUuid },
+        bytes,
+      );
+      return true;
+    } catch (error) {
+      console.log(`=====error ${error} =====`);
+      return false;
+    }
+  }
+
+  /** Ends the device's stream-form link, stored or still connecting. */
+  disconnectDeviceWithMacAddress(deviceId: string): void {
+    this.table.get(deviceId)?.cancel();
+    this.table.delete(deviceId);
+    this.pending.get(deviceId)?.subscription.cancel();
+  }
+
+  async disconnectAllDevices(): Promise<void> {
+    const links = [...this.table.values(), ...[...this.pending.values()].map((l) => l.subscription)];
+    for (const subscription of links) subscription.cancel();
+    this.table.clear();
+    this.pending.clear();
+  }
+
+  // ---- handle form ----
+
+  /**
+   * Waits for the adapter, connects (MTU 247, `mTimeout` seconds; one retry after a failure) and
+   * reports every state of the link from then on, connected only after discovery. The returned
+   * function ends the reports (and a retry not yet made).
+   */
+  async connectDeviceWithRemoteId(
+    deviceId: string,
+    callback: (state: BluetoothConnectionState, device: BlePeripheral) => void,
+    { mTimeout = 1 }: { mTimeout?: number } = {},
+  ): Promise<() => void> {
+    await this.adapterOn();
+    const device = this.ble.handle.fromId(deviceId);
+    let retry: ReturnType<typeof setTimeout> | null = null;
+    const settings = { autoConnect: false, mtu: handleFormMtu, timeoutMs: mTimeout * 1000 };
+    if (device.isDisconnected) {
+      try {
+        await device.connect(settings);
+      } catch {
+        callback('disconnected', device);
+        retry = setTimeout(() => {
+          retry = null;
+          device.connect(settings).catch(() => {});
+        }, mTimeout * 1000);
+      }
+    }
+    let active = true;
+    const subscription = device.connectionState((state) => {
+      if (state !== 'connected') {
+        if (active) callback('disconnected', device);
+        return;
+      }
+      device.discoverServices().then(
+        () => {
+          if (active && device.isConnected) callback('connected', device);
+        },
+        () => {
+          // Services unknown: drop the link, which reports disconnected.
+          device.disconnect().catch(() => {});
+        },
+      );
+    });
+    return () => {
+      active = false;
+      subscription.cancel();
+      if (retry !== null) clearTimeout(retry);
+    };
+  }
+
+  private adapterOn(): Promise<void> {
+    return new Promise((resolve) => {
+      let done = false;
+      const subscription = this.ble.handle.adapterState((state) => {
+        if (state !== 'on' || done) return;
+        done = true;
+        resolve();
+        queueMicrotask(() => subscription?.cancel());
+      });
+    });
+  }
+
+  async readDataFromDevice(
+    deviceId: string,
+    characteristicUuid: string,
+    callback: (value: number[], device: BlePeripheral, characteristicUuid: string) => void,
+  ): Promise<void> {
+    for (const device of this.ble.handle.connectedDevices) {
+      if (device.remoteId === deviceId) void this.readData(device, characteristicUuid, callback);
+    }
+  }
+
+  async readData(
+    device: BlePeripheral,
+    characteristicUuid: string,
+    callback: (value: number[], device: BlePeripheral, characteristicUuid: string) => void,
+  ): Promise<void> {
+    if (device.servicesList.length > 0) {
+      try {
+        await device.discoverServices();
+      } catch (error) {
+        console.log(`readData ${error}`);
+        return;
+      }
+    }
+    for (const service of device.servicesList) {
+      for (const characteristic of service.characteristics) {
+        if (!sameUuid(characteristic.uuid, characteristicUuid)) continue;
+        if (device.isConnected) {
+          try {
+            callback(await characteristic.read(), device, characteristicUuid);
+          } catch (error) {
+            console.log(`readData ${error}`);
+          }
+        } else {
+          await device.connect({ autoConnect: true }).catch(() => {});
+          if (device.isConnected) void this.readData(device, characteristicUuid, callback);
+        }
+      }
+    }
+  }
+
+  /** Rejects when a write fails, or with `WriteNotDoneError` when nothing was written. */
+  async writeDataToDevice(
+    deviceId: string,
+    characteristicUuid: string,
+    bytes: number[],
+    { withoutResponse = false }: { withoutResponse?: boolean } = {},
+  ): Promise<void> {
+    const devices = this.ble.handle.connectedDevices.filter((d) => d.remoteId === deviceId);
+    if (devices.length === 0) {
+      throw new WriteNotDoneError('notConnected', `Device ${deviceId} is not connected`);
+    }
+    let written = 0;
+    for (const device of devices)
+      written += await this.writeData(device, characteristicUuid, bytes, withoutResponse);
+    if (written === 0) {
+      throw new WriteNotDoneError('characteristicNotFound', `No ${characteristicUuid} on ${deviceId}`);
+    }
+  }
+
+  /** Writes to every characteristic with the UUID; gives the number of writes made. */
+  async writeData(
+    device: BlePeripheral,
+    characteristicUuid: string,
+    bytes: number[],
+    withoutResponse: boolean,
+  ): Promise<number> {
+    let written = 0;
+    for (const service of device.servicesList) {
+      for (const characteristic of service.characteristics) {
+        if (!sameUuid(characteristic.uuid, characteristicUuid)) continue;
+        if (device.isConnected) {
+          await characteristic.write(bytes, { withoutResponse });
+          written++;
+        } else {
+          await device.connect({ autoConnect: true }).catch(() => {});
+          if (!device.isConnected) {
+            throw new WriteNotDoneError('notConnected', `Device ${device.remoteId} is not connected`);
+          }
+          // The repeated walk covers the remaining characteristics too.
+          return written + (await this.writeData(device, characteristicUuid, bytes, withoutResponse));
+        }
+      }
+    }
+    return written;
+  }
+
+  isSupportOtaWithDeviceMacAddress(deviceId: string): boolean {
+    return this.ble.handle
+      .servicesOf(deviceId)
+      .some((service) => service.characteristics.some((c) => c.uuid.toLowerCase() === otaData));
+  }
+
+  async disconnectWithDeviceId(deviceId: string): Promise<void> {
+    for (const device of this.ble.handle.connectedDevices) {
+      if (device.remoteId === deviceId) await device.disconnect();
+    }
+    this.disconnectDeviceWithMacAddress(deviceId);
+  }
+}

@@ -1,0 +1,487 @@
+import {
+  type AdapterState,
+  type BleAdvertisement,
+  BleError,
+  type BleServiceInfo,
+  type BleTransport,
+  type ConnectOptions,
+  sameUuid,
+  type Unsubscribe,
+} from '../ble_transport';
+import { Listeners } from '../listeners';
+import {
+  applyLightControl,
+  applySyncControl,
+  bytesToHex,
+  defaultState,
+  type FrameEffect,
+  hexToBytes,
+  kindOf,
+  lightStateBytes,
+  type SimDeviceSpec,
+  type SimDeviceState,
+  type SimKind,
+  syncStateBytes,
+} from './sim_device';
+import { SIM_UUID, simGattTable } from './sim_gatt';
+
+/** Radio timings of the simulated world, in milliseconds. All may be 0 (benchmarks). */
+export interface SimDelays {
+  /** From the start of a scan to the first advertisements. */
+  scanFirstResult: number;
+  /** Between repeated advertisements of a device while scanning; 0 = each device once. */
+  advertiseInterval: number;
+  /** From a connect request to the link (a device's `connectDelayMs` overrides it). */
+  connect: number;
+  disconnect: number;
+  discovery: number;
+  /** One read or write. */
+  operation: number;
+  /** How long a read, write or discovery waits on a device that stopped answering. */
+  operationTimeout: number;
+}
+
+export const DEFAULT_SIM_DELAYS: SimDelays = {
+  scanFirstResult: 150,
+  advertiseInterval: 1000,
+  connect: 300,
+  disconnect: 30,
+  discovery: 60,
+  operation: 15,
+  operationTimeout: 5000,
+};
+
+export interface SimScenario {
+  devices: SimDeviceSpec[];
+  adapter?: AdapterState;
+  delays?: Partial<SimDelays>;
+}
+
+/**
+ * Faults a test can inject into one device. Read and write faults apply to one characteristic (or
+ * all) for `times` operations (or until repaired). `noAnswer`: connect attempts are never answered
+ * (they time out) and a connected device answers no read, write or discovery.
+ */
+export type SimFault =
+  | { kind: 'failRead' | 'failWrite' | 'emptyRead'; characteristic?: string; times?: number }
+  | { kind: 'shortRead'; length: number; characteristic?: string; times?: number }
+  | { kind: 'noAnswer' };
+
+export interface SimWriteRecord {
+  /** `Date.now()` when the device got the write. */
+  time: number;
+  deviceId: string;
+  service: string;
+  /** The characteristic UUID in upper case. */
+  characteristic: string;
+  /** Upper-case hexadecimal, bytes separated by spaces: "03 06 00 01". */
+  hex: string;
+  bytes: number[];
+  withoutResponse: boolean;
+  /** What the device did with it; `failed` when an injected fault refused it. */
+  effect: FrameEffect | 'stored' | 'failed';
+}
+
+export interface SimDeviceSnapshot {
+  id: string;
+  name: string;
+  modelId: string;
+  kind: SimKind;
+  rssi: number;
+  connected: boolean;
+  mtu: number;
+  version: string;
+  state: SimDeviceState;
+  faults: SimFault[];
+}
+
+class SimDevice {
+  readonly kind: SimKind;
+  readonly state: SimDeviceState;
+  readonly gatt: BleServiceInfo[];
+  rssi: number;
+  connected = false;
+  mtu = 23;
+  faults: SimFault[] = [];
+
+  constructor(readonly spec: SimDeviceSpec) {
+    this.kind = kindOf(spec);
+    const base = defaultState(this.kind);
+    this.state = structuredClone({
+      ...base,
+      ...spec.state,
+      network: { ...base.network, ...spec.state?.network },
+    });
+    this.gatt = simGattTable({ ota: spec.ota ?? true, extraServices: spec.extraServices ?? [] });
+    this.rssi = spec.rssi ?? -50;
+  }
+
+  get name(): string {
+    return this.spec.name ?? this.spec.modelId;
+  }
+
+  get zigbeeAddress(): number[] {
+    if (this.spec.zigbeeAddress) return hexToBytes(this.spec.zigbeeAddress);
+    const digits = `00124B00${this.spec.id.replace(/[^0-9a-fA-F]/g, '')}`.slice(-16).padStart(16, '0');
+    return hexToBytes(digits);
+  }
+
+  /** Takes the first matching fault of the given kinds, counting it down. */
+  takeFault(kinds: SimFault['kind'][], characteristic: string): SimFault | undefined {
+    const fault = this.faults.find(
+      (f) =>
+        kinds.includes(f.kind) &&
+        (f.kind === 'noAnswer' || !f.characteristic || sameUuid(f.characteristic, characteristic)),
+    );
+    if (fault && fault.kind !== 'noAnswer' && fault.times !== undefined) {
+      fault.times--;
+      if (fault.times <= 0) this.faults = this.faults.filter((f) => f !== fault);
+    }
+    return fault;
+  }
+
+  get silent(): boolean {
+    return this.faults.some((f) => f.kind === 'noAnswer');
+  }
+}
+
+const wait = (ms: number) =>
+  ms <= 0 ? Promise.resolve() : new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const utf8 = (text: string) => [...new TextEncoder().encode(text)];
+
+interface ActiveScan {
+  service: string;
+  onResult: (advertisement: BleAdvertisement) => void;
+  onError?: (error: unknown) => void;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+/** The simulated radio neighbourhood, served to the app as its Bluetooth transport. */
+export class SimWorld implements BleTransport {
+  private readonly devices = new Map<string, SimDevice>();
+  private state: AdapterState;
+  private readonly adapterListeners = new Listeners<AdapterState>();
+  private readonly disconnectListeners = new Listeners<string>();
+  private readonly pendingConnects = new Map<string, Promise<void>>();
+  private scan: ActiveScan | null = null;
+  readonly delays: SimDelays;
+  readonly writes: SimWriteRecord[] = [];
+
+  constructor(scenario: SimScenario = { devices: [] }) {
+    this.state = scenario.adapter ?? 'ready';
+    this.delays = { ...DEFAULT_SIM_DELAYS, ...scenario.delays };
+    for (const spec of scenario.devices) this.addDevice(spec);
+  }
+
+  // ---- scripting ----
+
+  addDevice(spec: SimDeviceSpec): void {
+    if (this.devices.has(spec.id)) this.removeDevice(spec.id);
+    const device = new SimDevice(spec);
+    this.devices.set(spec.id, device);
+    this.advertise(device);
+  }
+
+  removeDevice(id: string): void {
+    const device = this.devices.get(id);
+    if (!device) return;
+    this.dropLink(id);
+    this.devices.delete(id);
+  }
+
+  /** A new signal strength, as if the device moved; a running scan hears it at once. */
+  moveDevice(id: string, rssi: number): void {
+    const device = this.devices.get(id);
+    if (!device) return;
+    device.rssi = rssi;
+    this.advertise(device);
+  }
+
+  breakDevice(id: string, fault: SimFault): void {
+    this.devices.get(id)?.faults.push({ ...fault });
+  }
+
+  repairDevice(id: string): void {
+    const device = this.devices.get(id);
+    if (device) device.faults = [];
+  }
+
+  /** The link goes down from the device's side, at once. */
+  dropLink(id: string): void {
+    const device = this.devices.get(id);
+    if (!device?.connected) return;
+    device.connected = false;
+    device.mtu = 23;
+    this.disconnectListeners.emit(id);
+  }
+
+  setAdapterState(state: AdapterState): void {
+    if (state === this.state) return;
+    this.state = state;
+    if (state !== 'ready') {
+      const scan = this.scan;
+      this.endScan();
+      scan?.onError?.(new BleError('adapterNotReady', `Bluetooth is ${state}`));
+      for (const id of this.connectedDevices()) this.dropLink(id);
+    }
+    this.adapterListeners.emit(state);
+  }
+
+  setDelays(delays: Partial<SimDelays>): void {
+    Object.assign(this.delays, delays);
+  }
+
+  snapshot(id: string): SimDeviceSnapshot | undefined {
+    const d = this.devices.get(id);
+    if (!d) return undefined;
+    return structuredClone({
+      id: d.spec.id,
+      name: d.name,
+      modelId: d.spec.modelId,
+      kind: d.kind,
+      rssi: d.rssi,
+      connected: d.connected,
+      mtu: d.mtu,
+      version: d.spec.version ?? '1.0.0',
+      state: d.state,
+      faults: d.faults,
+    });
+  }
+
+  snapshots(): SimDeviceSnapshot[] {
+    return [...this.devices.keys()].map((id) => this.snapshot(id)!);
+  }
+
+  clearWrites(): void {
+    this.writes.length = 0;
+  }
+
+  // ---- transport ----
+
+  get adapterState(): AdapterState {
+    return this.state;
+  }
+
+  onAdapterState(listener: (state: AdapterState) => void): Unsubscribe {
+    listener(this.state);
+    return this.adapterListeners.add(listener);
+  }
+
+  onDisconnect(listener: (deviceId: string) => void): Unsubscribe {
+    return this.disconnectListeners.add(listener);
+  }
+
+  async startScan(
+    serviceUuid: string,
+    onResult: (advertisement: BleAdvertisement) => void,
+    onError?: (error: unknown) => void,
+  ): Promise<void> {
+    this.requireReady();
+    this.endScan();
+    const scan: ActiveScan = { service: serviceUuid, onResult, onError };
+    this.scan = scan;
+    const round = () => {
+      if (this.scan !== scan) return;
+      for (const device of this.devices.values()) this.advertise(device);
+      if (this.delays.advertiseInterval > 0) {
+        scan.timer = setTimeout(round, this.delays.advertiseInterval);
+      }
+    };
+    scan.timer = setTimeout(round, this.delays.scanFirstResult);
+  }
+
+  async stopScan(): Promise<void> {
+    this.endScan();
+  }
+
+  get scanning(): boolean {
+    return this.scan !== null;
+  }
+
+  connect(deviceId: string, options: ConnectOptions): Promise<void> {
+    const pending = this.pendingConnects.get(deviceId);
+    if (pending) return pending;
+    const attempt = this.attemptConnect(deviceId, options).finally(() =>
+      this.pendingConnects.delete(deviceId),
+    );
+    this.pendingConnects.set(deviceId, attempt);
+    return attempt;
+  }
+
+  private async attemptConnect(deviceId: string, { timeoutMs, mtu }: ConnectOptions): Promise<void> {
+    this.requireReady();
+    const existing = this.devices.get(deviceId);
+    if (existing?.connected) {
+      if (mtu) existing.mtu = Math.max(existing.mtu, Math.min(mtu, existing.spec.maxMtu ?? 247));
+      return;
+    }
+    const delay = existing?.spec.connectDelayMs ?? this.delays.connect;
+    const answered = await new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), timeoutMs);
+      const answer = () => {
+        const device = this.devices.get(deviceId);
+        if (!device || device.silent) return; // nobody answers; the time-out decides
+        clearTimeout(timer);
+        resolve(true);
+      };
+      if (delay <= 0 && timeoutMs > 0) queueMicrotask(answer);
+      else setTimeout(answer, delay);
+    });
+    if (!answered) throw new BleError('timeout', `Connection to ${deviceId} timed out`);
+    this.requireReady();
+    const device = this.devices.get(deviceId);
+    if (!device) throw new BleError('operationFailed', `Device ${deviceId} went away`);
+    device.connected = true;
+    device.mtu = mtu ? Math.min(mtu, device.spec.maxMtu ?? 247) : 23;
+  }
+
+  async disconnect(deviceId: string): Promise<void> {
+    if (!this.devices.get(deviceId)?.connected) return;
+    await wait(this.delays.disconnect);
+    this.dropLink(deviceId);
+  }
+
+  isConnected(deviceId: string): boolean {
+    return this.devices.get(deviceId)?.connected ?? false;
+  }
+
+  connectedDevices(): string[] {
+    return [...this.devices.values()].filter((d) => d.connected).map((d) => d.spec.id);
+  }
+
+  async mtu(deviceId: string): Promise<number> {
+    return this.linked(deviceId).mtu;
+  }
+
+  async discoverServices(deviceId: string): Promise<BleServiceInfo[]> {
+    const device = this.linked(deviceId);
+    await this.answer(device, this.delays.discovery);
+    return structuredClone(device.gatt);
+  }
+
+  async read(deviceId: string, service: string, characteristic: string): Promise<number[]> {
+    const device = this.linked(deviceId);
+    const found = this.find(device, service, characteristic);
+    if (!found.properties.read) throw new BleError('operationFailed', `${characteristic} is not readable`);
+    await this.answer(device, this.delays.operation);
+    const fault = device.takeFault(['failRead', 'emptyRead', 'shortRead'], characteristic);
+    if (fault?.kind === 'failRead') throw new BleError('operationFailed', `Read of ${characteristic} failed`);
+    if (fault?.kind === 'emptyRead') return [];
+    const value = this.valueOf(device, characteristic);
+    return fault?.kind === 'shortRead' ? value.slice(0, fault.length) : value;
+  }
+
+  write(deviceId: string, service: string, characteristic: string, value: number[]): Promise<void> {
+    return this.deliver(deviceId, service, characteristic, value, false);
+  }
+
+  writeWithoutResponse(
+    deviceId: string,
+    service: string,
+    characteristic: string,
+    value: number[],
+  ): Promise<void> {
+    return this.deliver(deviceId, service, characteristic, value, true);
+  }
+
+  // ---- inside the devices ----
+
+  private async deliver(
+    deviceId: string,
+    service: string,
+    characteristic: string,
+    value: number[],
+    withoutResponse: boolean,
+  ): Promise<void> {
+    const device = this.linked(deviceId);
+    const found = this.find(device, service, characteristic);
+    const allowed = withoutResponse ? found.properties.writeWithoutResponse : found.properties.write;
+    if (!allowed) throw new BleError('operationFailed', `${characteristic} does not take this kind of write`);
+    if (withoutResponse && value.length > device.mtu - 3) {
+      throw new BleError('operationFailed', `${value.length} bytes do not fit the MTU of ${device.mtu}`);
+    }
+    await this.answer(device, this.delays.operation);
+    const bytes = value.map((b) => b & 0xff);
+    const record: SimWriteRecord = {
+      time: Date.now(),
+      deviceId,
+      service: found.service.toUpperCase(),
+      characteristic: characteristic.toUpperCase(),
+      hex: bytesToHex(bytes),
+      bytes,
+      withoutResponse,
+      effect: 'failed',
+    };
+    this.writes.push(record);
+    if (device.takeFault(['failWrite'], characteristic)) {
+      throw new BleError('operationFailed', `Write to ${characteristic} failed`);
+    }
+    if (sameUuid(characteristic, SIM_UUID.lightControl)) {
+      record.effect = applyLightControl(device.kind, device.state, bytes);
+    } else if (sameUuid(characteristic, SIM_UUID.syncControl)) {
+      record.effect = applySyncControl(device.kind, device.state, bytes);
+    } else {
+      record.effect = 'stored';
+    }
+    // A reset drops the radio network and restarts the device, which ends the link.
+    if (record.effect === 'reset') setTimeout(() => this.dropLink(deviceId), this.delays.operation);
+  }
+
+  private valueOf(device: SimDevice, characteristic: string): number[] {
+    const is = (uuid: string) => sameUuid(characteristic, uuid);
+    if (is(SIM_UUID.modelId)) return utf8(device.spec.modelId);
+    if (is(SIM_UUID.lightControl)) return lightStateBytes(device.spec.modelId, device.state);
+    if (is(SIM_UUID.syncControl)) return syncStateBytes(device.kind, device.state);
+    if (is(SIM_UUID.zigbeeAddress)) return device.zigbeeAddress;
+    if (is(SIM_UUID.firmwareRevision)) return utf8(device.spec.version ?? '1.0.0');
+    return [];
+  }
+
+  private linked(deviceId: string): SimDevice {
+    this.requireReady();
+    const device = this.devices.get(deviceId);
+    if (!device?.connected) throw new BleError('notConnected', `Device ${deviceId} is not connected`);
+    return device;
+  }
+
+  private find(device: SimDevice, service: string, characteristic: string) {
+    const svc = device.gatt.find((s) => sameUuid(s.uuid, service));
+    const chr = svc?.characteristics.find((c) => sameUuid(c.uuid, characteristic));
+    if (!svc || !chr) throw new BleError('notFound', `No ${characteristic} in service ${service}`);
+    return { service: svc.uuid, properties: chr.properties };
+  }
+
+  /** Waits for the device to answer; a silent one never does, so the operation times out. */
+  private async answer(device: SimDevice, ms: number): Promise<void> {
+    if (device.silent) {
+      await wait(this.delays.operationTimeout);
+      throw new BleError('timeout', `Device ${device.spec.id} did not answer`);
+    }
+    await wait(ms);
+    if (!device.connected) throw new BleError('notConnected', `Device ${device.spec.id} is not connected`);
+  }
+
+  private advertise(device: SimDevice): void {
+    const scan = this.scan;
+    if (!scan || device.connected || this.state !== 'ready') return;
+    if (scan.service && !sameUuid(scan.service, SIM_UUID.appService)) return;
+    scan.onResult({
+      deviceId: device.spec.id,
+      name: device.name,
+      rssi: device.rssi,
+      serviceUuids: [SIM_UUID.appService],
+      manufacturerData: {},
+    });
+  }
+
+  private endScan(): void {
+    if (!this.scan) return;
+    clearTimeout(this.scan.timer);
+    this.scan = null;
+  }
+
+  private requireReady(): void {
+    if (this.state !== 'ready') throw new BleError('adapterNotReady', `Bluetooth is ${this.state}`);
+  }
+}
