@@ -120,8 +120,8 @@ export class Batch {
   delete(table: TableName, where?: string, whereArgs?: SqlValue[]): void {
     this.statements.push(deleteStatement(table, where, whereArgs));
   }
-  execute(sql: string): void {
-    this.statements.push({ sql });
+  execute(sql: string, params: SqlValue[] = []): void {
+    this.statements.push({ sql, params });
   }
   /** Commits every statement as one transaction. */
   commit(): Promise<StatementResult[]> {

@@ -43,6 +43,13 @@ export class MemoryEngine implements SqlEngine {
     return runOn(this.db, statements, transaction);
   }
 
+  /** The database as the bytes of a file (tests build older databases with it). */
+  async exportBytes(): Promise<Uint8Array> {
+    if (!this.db) throw new Error('database is not open');
+    const sqlite3 = await MemoryEngine.sqlite3();
+    return sqlite3.capi.sqlite3_js_db_export(this.db);
+  }
+
   close(): void {
     this.db?.close();
     this.db = null;
