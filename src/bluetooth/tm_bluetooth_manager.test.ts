@@ -208,6 +208,33 @@ describe('stream-form links', () => {
     ]);
   });
 
+  it('with every radio delay at zero, connects and reads without waiting on the radio', async () => {
+    const world = new SimWorld({
+      devices: [bulb],
+      delays: {
+        scanFirstResult: 0,
+        advertiseInterval: 0,
+        connect: 0,
+        disconnect: 0,
+        discovery: 0,
+        operation: 0,
+      },
+    });
+    const manager = TMBluetoothManager.isolated(createBle(world));
+    const found: string[] = [];
+    manager.scanDevice((d) => found.push(d.id));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(found).toEqual([bulb.id]);
+    const modelId = new Promise<number[]>((resolve) =>
+      manager.connectToDevice(
+        bulb.id,
+        (u) => void manager.readCharacteristic(modelIdChar, u.deviceId).then(resolve),
+      ),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(text(await modelId)).toBe('LCB001');
+  });
+
   it('stops an earlier scan before a new one; stopScan twice or with no scan is harmless', async () => {
     const { world, manager } = setup();
     manager.stopScan();
