@@ -1,5 +1,6 @@
 import '../../platform/state';
 import { type IObservableArray, type IObservableValue, observable } from 'mobx';
+import * as deviceColors from '../../color_pick/device_colors';
 import { encode } from '../../utils/str_to_intlist';
 import type { BleScene } from './ble_scene';
 import { bit, flag, intList, optInt, type Row, reqInt, reqText } from './row';
@@ -124,6 +125,25 @@ export class BleDevice {
   }
   set positionColor(value: number) {
     this._positionColor.set(value);
+  }
+
+  /** The display colours: the colour list, else five copies of the temperature or x/y colour. */
+  getColors(): number[] {
+    return deviceColors.getColors(this);
+  }
+  /** The display colour of the device, or of its segment on a per-segment copy. */
+  getColor(): number {
+    return deviceColors.getColor(this);
+  }
+  /** On, with a display colour light enough for dark icons and text over it. */
+  isLight(): boolean {
+    return deviceColors.isLight(this);
+  }
+  mK2RGB(): number {
+    return deviceColors.mK2RGB(this);
+  }
+  mHSV2RGB(): number {
+    return deviceColors.mHSV2RGB(this);
   }
 
   /**
