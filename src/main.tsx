@@ -2,12 +2,17 @@ import './platform/ble/install';
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper } from './data/database_helper';
 import './data/store_handle';
+import { MyApp } from './my_app';
+import { lockPortrait } from './platform/orientation';
+import { ensureScreenSize } from './platform/screen';
 
-function App() {
-  return <div id="app-frame" />;
+async function main(): Promise<void> {
+  await ensureScreenSize();
+  const root = document.getElementById('root');
+  if (root) createRoot(root).render(<MyApp />);
+  // The store starts opening while the first frames are drawn; failures surface at the first data call.
+  DatabaseHelper.instance.database.catch((error) => console.log(String(error)));
+  void lockPortrait();
 }
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<App />);
-// The store starts opening while the first frames are drawn; failures surface at the first data call.
-DatabaseHelper.instance.database.catch((error) => console.log(String(error)));
+void main();

@@ -1,0 +1,79 @@
+import { useEffect, useState } from 'react';
+import { DeviceDao } from './data/dao/device_dao';
+import type { BleDevice } from './data/entity/ble_device';
+import { migrationDeviceData, migrationSceneData } from './data/migration';
+import { S } from './generated/l10n';
+import { documentsPath as platformDocumentsPath } from './platform/files';
+import { languageCode } from './platform/locale';
+import { navigation } from './platform/navigation';
+import { screenHeight, screenWidth } from './platform/screen';
+
+/** The app documents directory, set once by the start page before anything reads stored pictures. */
+export let documentsPath: string | undefined;
+
+const LAUNCH_ZH = 'assets/image/appLaunchImage.png';
+const LAUNCH_EN = 'assets/image/applaunchImage_en.png';
+
+function precacheImage(path: string): void {
+  const image = new Image();
+  image.src = path;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The start sequence behind the launch picture: where the user begins. */
+export class GuideState {
+  migrationDeviceData = migrationDeviceData;
+  migrationSceneData = migrationSceneData;
+
+  initState(): void {
+    requestAnimationFrame(() => {
+      precacheImage(LAUNCH_ZH);
+      precacheImage('assets/image/add_device_init_page_bg.png');
+    });
+    void this.toPage();
+  }
+
+  // Each step that fails is logged and the start goes on, so the user never stays on the launch picture.
+  async toPage(): Promise<void> {
+    try {
+      documentsPath ??= await platformDocumentsPath();
+    } catch (error) {
+      console.log(`GuidePage documents directory failed: ${String(error)}`);
+    }
+    try {
+      await this.migrationDeviceData();
+    } catch (error) {
+      console.log(`GuidePage device import failed: ${String(error)}`);
+    }
+    this.migrationSceneData().catch((error) =>
+      console.log(`GuidePage scene import failed: ${String(error)}`),
+    );
+    let devices: BleDevice[] = [];
+    try {
+      devices = await DeviceDao.instance.getAllDevice();
+    } catch (error) {
+      console.log(`GuidePage device read failed: ${String(error)}`);
+    }
+    await delay(500);
+    navigation.replace(devices.length > 0 ? '/main' : '/addDevice');
+  }
+}
+
+/** The first page: the launch picture while the start sequence runs. */
+export function GuidePage() {
+  const [state] = useState(() => new GuideState());
+  useEffect(() => {
+    state.initState();
+  }, [state]);
+  const image = languageCode(S.localeName) === 'en' ? LAUNCH_EN : LAUNCH_ZH;
+  return (
+    <img
+      src={image}
+      alt=""
+      style={{ display: 'block', width: screenWidth(), height: screenHeight(), objectFit: 'fill' }}
+    />
+  );
+}

@@ -1,0 +1,57 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { AppLocalizationDelegate, localeResolution, S } from './generated/l10n';
+import { deviceLocale } from './platform/locale';
+import { Navigator, navigation } from './platform/navigation';
+import { onScreenChange, screenHeight, screenVersion, screenWidth } from './platform/screen';
+import { setTransparentStatusBar } from './platform/status_bar';
+import { RouterConstant } from './route_constant';
+
+/** Runs the texts in the language the device locale asks for (Chinese or English). */
+function loadTexts(): void {
+  const locale = localeResolution(deviceLocale());
+  if (AppLocalizationDelegate.isSupported(locale)) AppLocalizationDelegate.load(locale);
+  document.documentElement.lang = locale.languageCode;
+  document.title = S.appName;
+}
+
+/** The root: the app's frame (the whole phone screen, or a phone-sized frame on a desktop) and its pages. */
+export function MyApp() {
+  useState(() => {
+    loadTexts();
+    navigation.setRoutes(RouterConstant.routes);
+    return null;
+  });
+  useSyncExternalStore(onScreenChange, screenVersion);
+  setTransparentStatusBar();
+  useEffect(() => {
+    // Pages built after a change of the device language show the new one.
+    window.addEventListener('languagechange', loadTexts);
+    return () => window.removeEventListener('languagechange', loadTexts);
+  }, []);
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#000000',
+      }}
+    >
+      <div
+        id="app-frame"
+        style={{
+          position: 'relative',
+          width: screenWidth(),
+          height: screenHeight(),
+          overflow: 'hidden',
+          background: '#0F0C1E',
+          fontFamily: 'HarmoniaSansSC, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
+        }}
+      >
+        <Navigator initialRoute="/" />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,114 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { DevicesPage } from './devices/devices_page';
+import { S } from './generated/l10n';
+import { VisibleScope } from './platform/navigation';
+import { h, w } from './platform/screen';
+import { ScenesPage } from './scenes/scenes_page';
+import { SettingsPage } from './settings/settings_page';
+
+const TABS = [
+  {
+    key: 'devices',
+    icon: 'assets/icon/bar_icon_device.png',
+    selected: 'assets/icon/bar_icon_device_selected.png',
+  },
+  {
+    key: 'scenes',
+    icon: 'assets/icon/bar_icon_scence.png',
+    selected: 'assets/icon/bar_icon_scence_selected.png',
+  },
+  {
+    key: 'settings',
+    icon: 'assets/icon/bar_icon_settings.png',
+    selected: 'assets/icon/bar_icon_settings_selected.png',
+  },
+] as const;
+
+function tabLabel(index: number): string {
+  return [S.devices_page, S.scenes_page, S.settings_page][index];
+}
+
+/**
+ * The home page: three tabs switched by the bottom bar only, without animation. A tab is built when it is
+ * first shown and then stays mounted, so it keeps its state while another tab is shown.
+ */
+export function OrbitglowPage() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [tabPages] = useState<ReactNode[]>(() => [
+    <DevicesPage key="devices" />,
+    <ScenesPage key="scenes" />,
+    <SettingsPage key="settings" />,
+  ]);
+  const [built, setBuilt] = useState<readonly boolean[]>([true, false, false]);
+
+  useEffect(() => {
+    requestAnimationFrame(() => {
+      const image = new Image();
+      image.src = 'assets/image/bg_settings.png';
+    });
+  }, []);
+
+  const onItemTapped = (index: number) => {
+    setSelectedIndex(index);
+    if (!built[index]) setBuilt(built.map((b, i) => b || i === index));
+  };
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+        {tabPages.map((tab, i) =>
+          built[i] ? (
+            <div
+              key={TABS[i].key}
+              data-tab={TABS[i].key}
+              style={{ position: 'absolute', inset: 0, display: i === selectedIndex ? 'block' : 'none' }}
+            >
+              <VisibleScope visible={i === selectedIndex}>{tab}</VisibleScope>
+            </div>
+          ) : null,
+        )}
+      </div>
+      <nav
+        style={{
+          display: 'flex',
+          background: '#121121',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+          flexShrink: 0,
+        }}
+      >
+        {TABS.map((tab, i) => {
+          const selected = i === selectedIndex;
+          return (
+            <div
+              key={tab.key}
+              role="tab"
+              aria-selected={selected}
+              data-tab-item={tab.key}
+              onClick={() => onItemTapped(i)}
+              style={{
+                flex: 1,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                padding: '6px 0 8px',
+                cursor: 'pointer',
+                userSelect: 'none',
+              }}
+            >
+              <img src={selected ? tab.selected : tab.icon} alt="" style={{ width: w(36), height: h(36) }} />
+              <span
+                style={{
+                  fontSize: selected ? 14 : 12,
+                  lineHeight: '16px',
+                  color: selected ? '#4F4BFB' : 'rgba(255, 255, 255, 0.6)',
+                }}
+              >
+                {tabLabel(i)}
+              </span>
+            </div>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+import type { ComponentType } from 'react';
+import { DevicesPage } from './devices/devices_page';
+import { S } from './generated/l10n';
+import { GuidePage } from './guide_page';
+import { OrbitglowPage } from './orbitglow_page';
+import { PlaceholderPage } from './placeholder_page';
+import type { RouteDefinition } from './platform/navigation';
+import { ScenesPage } from './scenes/scenes_page';
+import { SettingsPage } from './settings/settings_page';
+
+// biome-ignore lint/suspicious/noExplicitAny: each page takes the props its route gives it
+function route(name: string, page: ComponentType<any>, props?: Record<string, unknown>): RouteDefinition {
+  return { name, page, props };
+}
+
+/** A route whose page is not built yet: a stand-in that shows `title`. */
+function placeholder(name: string, title: () => string, props?: Record<string, unknown>): RouteDefinition {
+  return route(name, PlaceholderPage, { ...props, title });
+}
+
+function buildRoutes(): RouteDefinition[] {
+  return [
+    { name: '/', page: GuidePage, backSwipe: false },
+    route('/main', OrbitglowPage),
+    route('/devices', DevicesPage),
+    route('/scenes', ScenesPage),
+    route('/settings', SettingsPage),
+    placeholder('/settings/deviceManager', () => S.devices_manager),
+    placeholder('/settings/deviceManager/deviceInfo', () => S.device_info),
+    placeholder('/settings/deviceManager/deviceInfo/update', () => S.firmware_upgrade),
+    placeholder('/settings/deviceManager/deviceInfo/update/success', () => S.upgrade_completed, {
+      version: '',
+    }),
+    placeholder('/settings/agreement', () => S.agreement),
+    placeholder('/settings/agreement/web', () => 'WebPage'),
+    placeholder('/settings/help', () => S.help),
+    placeholder('/settings/about', () => S.about),
+    placeholder('/addDevice', () => S.add_device_tip),
+    placeholder('/scanDevice', () => S.searching_device),
+    placeholder('/turnOnBluetooth', () => S.enable_bluetooth),
+    placeholder('/noFoundedDevice', () => 'NoFoundedDevicePage'),
+    route('/scenes', ScenesPage),
+    placeholder('/scenes/custom_color', () => S.custom_color, { isColorScene: true }),
+    placeholder('/scenes/custom_pic', () => S.custom_pic, { isColorScene: false }),
+    placeholder('/devices/light_color', () => S.set_light_color),
+    placeholder('/syncBoxHomePage', () => S.sync_box),
+    placeholder('/syncBoxSettingPage', () => 'SyncBoxSettingPage'),
+    placeholder('/scanLightPage', () => S.searching_light),
+    placeholder('/positionManagementPage', () => S.location_management),
+    placeholder('/positionManagement2DPage', () => S.location_management),
+    placeholder('/signalSettingPage', () => S.signal),
+    placeholder('/editColorPage', () => S.editColor),
+    placeholder('/deviceAssociationPage', () => 'DeviceAssociationPage'),
+    placeholder('/devices/energyMeter', () => 'EnergyMeterPage'),
+    placeholder('/devices/energyMeter/energyMeterSettings', () => 'EnergyMaterSettingsPage'),
+    placeholder('/devices/energyMeter/energyMeterPassword', () => 'EnergyMaterPasswordPage'),
+  ];
+}
+
+/** The app's named routes, in table order; a name is looked up to its first entry. */
+export class RouterConstant {
+  private static built: RouteDefinition[] | null = null;
+
+  static get routes(): RouteDefinition[] {
+    RouterConstant.built ??= buildRoutes();
+    return RouterConstant.built;
+  }
+}
