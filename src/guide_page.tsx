@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
+import { kScreenHeight, kScreenWidth } from './bluetooth/device_utils';
+import { isSyncBox } from './bluetooth/model_id_utils';
 import { DeviceDao } from './data/dao/device_dao';
 import type { BleDevice } from './data/entity/ble_device';
-import { migrationDeviceData, migrationSceneData } from './data/migration';
+import { migrationDeviceData, migrationSceneData } from './data/legacy_import';
 import { S } from './generated/l10n';
 import { documentsPath as platformDocumentsPath } from './platform/files';
 import { languageCode } from './platform/locale';
 import { navigation } from './platform/navigation';
-import { screenHeight, screenWidth } from './platform/screen';
 
 /** The app documents directory, set once by the start page before anything reads stored pictures. */
 export let documentsPath: string | undefined;
@@ -25,8 +26,13 @@ function delay(ms: number): Promise<void> {
 
 /** The start sequence behind the launch picture: where the user begins. */
 export class GuideState {
-  migrationDeviceData = migrationDeviceData;
-  migrationSceneData = migrationSceneData;
+  migrationDeviceData(): Promise<void> {
+    return migrationDeviceData({ isSyncBox });
+  }
+
+  migrationSceneData(): Promise<void> {
+    return migrationSceneData();
+  }
 
   initState(): void {
     requestAnimationFrame(() => {
@@ -73,7 +79,7 @@ export function GuidePage() {
     <img
       src={image}
       alt=""
-      style={{ display: 'block', width: screenWidth(), height: screenHeight(), objectFit: 'fill' }}
+      style={{ display: 'block', width: kScreenWidth(), height: kScreenHeight(), objectFit: 'fill' }}
     />
   );
 }

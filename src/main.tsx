@@ -1,13 +1,15 @@
 import './platform/ble/install';
 import { createRoot } from 'react-dom/client';
+import { setScreenSizeReader } from './bluetooth/device_utils';
 import { DatabaseHelper } from './data/database_helper';
 import './data/store_handle';
 import { MyApp } from './my_app';
 import { lockPortrait } from './platform/orientation';
-import { ensureScreenSize } from './platform/screen';
+import { ensureScreenSize, screenHeight, screenWidth } from './platform/screen';
 
 async function main(): Promise<void> {
   await ensureScreenSize();
+  setScreenSizeReader(() => ({ width: screenWidth(), height: screenHeight() }));
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);
   // The store starts opening while the first frames are drawn; failures surface at the first data call.

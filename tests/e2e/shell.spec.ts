@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { expectRoute, seedDeviceAndReload, topPage } from './routes';
 
 const syncBox = { macAddress: 'SIM-BOX-01', name: 'Sync Box', modelId: 'SYNCBOX', type: 1 };
-const light = { macAddress: 'SIM-LIGHT-01', name: 'Desk lamp', modelId: 'BULB', type: 0 };
+const light = { macAddress: 'SIM-LIGHT-01', name: 'Desk lamp', modelId: 'LCB001', type: 0 };
 
 test('a first start with an empty store shows the launch picture, then "/addDevice" after about 500 ms', async ({
   page,
