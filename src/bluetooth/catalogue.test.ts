@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BleDevice } from '../data/entity/ble_device';
+import { defaultScenario } from '../platform/ble/sim/default_scenario';
 import {
   getDeviceBigIconWithModelId,
   getDeviceIconWithModelId,
@@ -26,7 +27,7 @@ import {
   isTemperatureDevice,
   isTVLightDevice,
 } from './model_id_utils';
-import { MODEL_GROUPS } from './model_ids';
+import { MODEL_GROUPS, modelGroupOf } from './model_ids';
 
 const SIZES = [13, 8, 2, 2, 2, 2, 4, 2, 2, 6, 2, 2, 2, 2, 2, 2, 2, 3, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2];
 
@@ -238,5 +239,13 @@ describe('device_utils values', () => {
     const draws = [0, 0.5, 0.99999];
     expect(randomColor(() => draws.shift()!)).toBe(0xff0080ff);
     for (let i = 0; i < 20; i++) expect(randomColor() >>> 24).toBe(0xff);
+  });
+});
+
+describe('the simulated devices of the default scenario', () => {
+  it('are one device of every group of the catalogue', () => {
+    const groups = defaultScenario.devices.map((d) => modelGroupOf(d.modelId)?.no);
+    expect(new Set(groups)).toEqual(new Set(MODEL_GROUPS.map((g) => g.no)));
+    expect(groups.filter((no) => no === 18)).toHaveLength(3);
   });
 });

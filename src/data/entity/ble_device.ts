@@ -1,5 +1,6 @@
 import '../../platform/state';
 import { type IObservableArray, type IObservableValue, observable } from 'mobx';
+import * as commands from '../../bluetooth/device_commands';
 import * as deviceColors from '../../color_pick/device_colors';
 import { encode } from '../../utils/str_to_intlist';
 import type { BleScene } from './ble_scene';
@@ -125,6 +126,40 @@ export class BleDevice {
   }
   set positionColor(value: number) {
     this._positionColor.set(value);
+  }
+
+  // Senders: each completes once its write has completed; a failed write is only logged.
+  /** The power frame (a sync box: the sync on/off frame) for `powerStatus`. */
+  sendPowerCmd(): Promise<void> {
+    return commands.sendPowerCmd(this);
+  }
+  _sendCmd(frame: number[]): Promise<void> {
+    return commands.sendCmd(this, frame);
+  }
+  sendBrightnessCmd(): Promise<void> {
+    return commands.sendBrightnessCmd(this);
+  }
+  sendTemperatureCmd(): Promise<void> {
+    return commands.sendTemperatureCmd(this);
+  }
+  /** The CIE x/y of `colorX`, `colorY` with transition 4. */
+  sendColorCmd(): Promise<void> {
+    return commands.sendColorCmd(this);
+  }
+  /** One CIE x/y point per entry of `colors`. */
+  sendColorListCmd(): Promise<void> {
+    return commands.sendColorListCmd(this);
+  }
+  /** Identify: the light blinks. */
+  sendFlickerCmd(): Promise<void> {
+    return commands.sendFlickerCmd(this);
+  }
+  sendResetCmd(): Promise<void> {
+    return commands.sendResetCmd(this);
+  }
+  /** The zone of a linked light, `dimmerPosition`, to its sync characteristic. */
+  sendSyncPositionCmd(): Promise<void> {
+    return commands.sendSyncPositionCmd(this);
   }
 
   /** The display colours: the colour list, else five copies of the temperature or x/y colour. */

@@ -1,9 +1,9 @@
 import type { SimScenario } from './sim_world';
 
 /**
- * The devices a browser finds when no test sets `window.orbitglowScenario`: a few lights of
- * different kinds and two sync boxes, all near enough to be added.
- * Model IDs: a kind letter, two capitals and three digits for lights; seven capitals for boxes.
+ * The devices a browser finds when no test sets `window.orbitglowScenario`: one device of every kind
+ * the app knows (model IDs from the catalogue in `src/bluetooth/model_ids.ts`), most of them near enough
+ * to be added, and three sync boxes.
  */
 export const defaultScenario: SimScenario = {
   devices: [
@@ -31,30 +31,190 @@ export const defaultScenario: SimScenario = {
     {
       id: 'A4:C1:38:10:00:04',
       name: 'Table Lamp',
-      modelId: 'LTL001',
+      modelId: 'LTB001',
       rssi: -61,
       state: { powerStatus: 1, brightness: 90, model: 2, temperature: 4000 },
     },
     {
+      id: 'A4:C1:38:10:00:05',
+      name: 'PC Strip',
+      modelId: 'LPC101',
+      rssi: -50,
+      state: { powerStatus: 1, brightness: 180, model: 1, colorX: 0x6000, colorY: 0x3000 },
+    },
+    {
+      id: 'A4:C1:38:10:00:06',
+      name: 'Bar Lamp',
+      modelId: 'LBR001',
+      rssi: -54,
+      state: { powerStatus: 1, brightness: 120, model: 1, colorX: 0x2800, colorY: 0x6800 },
+    },
+    {
+      id: 'A4:C1:38:10:00:07',
+      name: 'Floor Lamp',
+      modelId: 'LFL001',
+      rssi: -56,
+      state: { powerStatus: 0, brightness: 200, model: 2, temperature: 3000 },
+    },
+    {
+      id: 'A4:C1:38:10:00:08',
+      name: 'Quantum Lamp',
+      modelId: 'LQT101',
+      rssi: -57,
+      state: { powerStatus: 1, brightness: 230, model: 1, colorX: 0x5000, colorY: 0x5400 },
+    },
+    {
+      id: 'A4:C1:38:10:00:09',
+      name: 'Gradient Tube',
+      modelId: 'LGT001',
+      rssi: -49,
+      state: { powerStatus: 1, brightness: 160, model: 1, colorX: 0x3000, colorY: 0x1800 },
+    },
+    {
+      id: 'A4:C1:38:10:00:0A',
+      name: 'Eaves Light',
+      modelId: 'LEV001',
+      rssi: -60,
+      state: { powerStatus: 1, brightness: 100, model: 2, temperature: 3500 },
+    },
+    {
+      id: 'A4:C1:38:10:00:0B',
+      name: 'Colour Strip',
+      modelId: 'LCS001',
+      rssi: -53,
+      state: { powerStatus: 1, brightness: 210, model: 1, colorX: 0x4000, colorY: 0x6000 },
+    },
+    {
+      id: 'A4:C1:38:10:00:0C',
+      name: 'Light Strip',
+      modelId: 'LSB001',
+      rssi: -59,
+      state: { powerStatus: 0, brightness: 127, model: 2, temperature: 2700 },
+    },
+    {
+      id: 'A4:C1:38:10:00:0D',
+      name: 'Colour Downlight',
+      modelId: 'LCD001',
+      rssi: -55,
+      state: { powerStatus: 1, brightness: 255, model: 1, colorX: 0x5555, colorY: 0x5555 },
+    },
+    {
+      id: 'A4:C1:38:10:00:0E',
+      name: 'Colour GU10',
+      modelId: 'LCG101',
+      rssi: -62,
+      state: { powerStatus: 1, brightness: 140, model: 1, colorX: 0x9000, colorY: 0x5000 },
+    },
+    {
+      id: 'A4:C1:38:10:00:0F',
+      name: 'Chili Pepper Lamp',
+      modelId: 'LCP001',
+      rssi: -63,
+      state: { powerStatus: 1, brightness: 140, model: 1, colorX: 0xa000, colorY: 0x5000 },
+    },
+    {
+      id: 'A4:C1:38:10:00:10',
+      name: 'Fluorite Lamp',
+      modelId: 'LFT001',
+      rssi: -48,
+      state: { powerStatus: 1, brightness: 190, model: 1, colorX: 0x2a00, colorY: 0x2400 },
+    },
+    {
+      id: 'A4:C1:38:10:00:11',
+      name: 'Colour Filament',
+      modelId: 'LCF001',
+      rssi: -51,
+      state: { powerStatus: 1, brightness: 80, model: 2, temperature: 2200 },
+    },
+    {
+      id: 'A4:C1:38:10:00:12',
+      name: 'Mouse Light',
+      modelId: 'LMS001',
+      rssi: -66,
+      state: { powerStatus: 1, brightness: 255, model: 1, colorX: 0x3800, colorY: 0x6c00 },
+    },
+    {
+      id: 'A4:C1:38:10:00:13',
+      name: 'Warm Ceiling',
+      modelId: 'LWC001',
+      rssi: -47,
+      state: { powerStatus: 1, brightness: 255, model: 2, temperature: 5000 },
+    },
+    {
+      id: 'A4:C1:38:10:00:14',
+      name: 'Warm Filament',
+      modelId: 'LWF101',
+      rssi: -58,
+      state: { powerStatus: 1, brightness: 60, model: 2, temperature: 2000 },
+    },
+    {
+      id: 'A4:C1:38:10:00:15',
+      name: 'Warm Downlight',
+      modelId: 'LWD001',
+      rssi: -60,
+      state: { powerStatus: 0, brightness: 200, model: 2, temperature: 4000 },
+    },
+    {
+      id: 'A4:C1:38:10:00:16',
+      name: 'Warm GU10',
+      modelId: 'LWG001',
+      rssi: -68,
+      state: { powerStatus: 1, brightness: 200, model: 2, temperature: 3000 },
+    },
+    {
+      id: 'A4:C1:38:10:00:17',
+      name: 'Warm Chili Pepper',
+      modelId: 'LWP001',
+      rssi: -72,
+      state: { powerStatus: 1, brightness: 200, model: 2, temperature: 2700 },
+    },
+    {
+      id: 'A4:C1:38:10:00:18',
+      name: 'Dimmable Bulb',
+      modelId: 'LDB001',
+      rssi: -54,
+      state: { powerStatus: 1, brightness: 170, model: 2, temperature: 2700 },
+    },
+    {
+      id: 'A4:C1:38:10:00:19',
+      name: 'Dimmable Filament',
+      modelId: 'LDF001',
+      rssi: -64,
+      state: { powerStatus: 1, brightness: 110, model: 2, temperature: 2400 },
+    },
+    {
+      id: 'A4:C1:38:10:00:1A',
+      name: 'Dimmable Chili Pepper',
+      modelId: 'LDP101',
+      rssi: -75,
+      state: { powerStatus: 1, brightness: 110, model: 2, temperature: 2400 },
+    },
+    {
+      id: 'A4:C1:38:10:00:1B',
+      name: 'Dimmer Switch',
+      modelId: 'RDS001',
+      rssi: -57,
+    },
+    {
       id: 'A4:C1:38:20:00:01',
       name: 'Sync Box',
-      modelId: 'SBOXHDA',
+      modelId: 'SYNCBOX',
       rssi: -48,
       version: '1.2.0',
       state: { sync: 0, mode: 0, input: 0, intensity: 1, colorSet: 1, brightness: 200 },
     },
     {
       id: 'A4:C1:38:20:00:02',
-      name: 'Sync Box',
-      modelId: 'SBOXHDB',
+      name: 'Sync Box Pro',
+      modelId: 'SYNCPRO',
       rssi: -70,
       state: { sync: 1, mode: 1, network: { state: 2, id: 0x2468, channel: 15 } },
     },
     {
       // Too far away for the scan pages' signal filter.
       id: 'A4:C1:38:20:00:03',
-      name: 'Sync Box',
-      modelId: 'SBOXHDC',
+      name: 'Sync Box Max',
+      modelId: 'SYNCMAX',
       rssi: -82,
     },
   ],
