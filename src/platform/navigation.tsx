@@ -20,6 +20,13 @@ import { onScreenChange, screenVersion } from './screen';
 // closes with an optional result that the opener awaits. Pages under the top one stay mounted (hidden),
 // so they keep their state; dialogs are entries of the same stack drawn over the page below them.
 // Android's back button and the browser's back button both close the top entry.
+//
+// Use from pages:
+//   const result = await navigation.open<number>('/editColorPage', { device, colorId });
+//   navigation.replace('/main');  navigation.clearAndOpen('/addDevice');  navigation.close(2);
+//   const args = useRouteArgs<{ device: BleDevice }>();  // this page's own argument object
+//   useOnShown(() => reload());  // the tab was selected again, or the page pushed over it closed
+//   const answer = await navigation.showDialog((close) => <DeleteDialog ... />, { barrierDismissible: false });
 
 /** One route of the route table. */
 export interface RouteDefinition {
