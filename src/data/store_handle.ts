@@ -1,3 +1,4 @@
+import { documentsPath, files } from '../platform/files';
 import { ColorDao } from './dao/color_dao';
 import { DeviceDao } from './dao/device_dao';
 import { SceneDao } from './dao/scene_dao';
@@ -24,6 +25,9 @@ export const storeHandle = {
   TamoScene,
   ColorMusic,
   ColorPoint,
+  /** The documents directory, where tests place files an older app version left. */
+  files,
+  documentsPath,
   /** Runs one statement on the app's own handle, for assertions on stored rows. */
   async sql(sql: string, params: (string | number | null)[] = []) {
     const db = await DatabaseHelper.instance.database;
