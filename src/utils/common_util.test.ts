@@ -49,6 +49,11 @@ describe('getList', () => {
     expect(getList(map, key, kind)).toEqual(expected);
   });
 
+  it("hands back the map's own list when it already holds that kind", () => {
+    expect(getList(map, 'texts', 'string')).toBe(map.texts);
+    expect(getList(map, 'ints', 'int')).not.toBe(map.ints);
+  });
+
   it('refuses an element of another kind', () => {
     expect(() => getList(map, 'mixed', 'int')).toThrow(TypeError);
   });

@@ -80,6 +80,8 @@ export function getList(
   const value = map instanceof Map ? map.get(key) : map[key];
   if (value === undefined || value === null) return null;
   if (Array.isArray(value)) {
+    // Already a list of that kind: the same list, so the caller works on the map's own list.
+    if (value.every((element) => isKind(element, kind))) return value;
     return value.map((element) => {
       const converted = typeof element === 'number' && kind === 'int' ? Math.trunc(element) : element;
       if (!isKind(converted, kind))

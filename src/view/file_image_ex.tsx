@@ -1,0 +1,78 @@
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { files } from '../platform/files';
+
+// A picture file of the documents directory. Its identity is the path together with the file's length in
+// bytes, checked again at every draw: a picture rewritten under the same name with another length is
+// loaded anew, an unchanged one keeps the loaded image. A missing or unreadable file shows nothing.
+
+type Fit = 'fill' | 'cover' | 'contain' | 'scale-down' | 'none';
+
+interface Loaded {
+  key: string;
+  url: string;
+}
+
+function mimeOf(path: string): string {
+  const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
+  if (ext === 'png') return 'image/png';
+  if (ext === 'webp') return 'image/webp';
+  return 'image/jpeg';
+}
+
+export function FileImageEx({
+  path,
+  width,
+  height,
+  fit = 'fill',
+  style,
+}: {
+  path: string;
+  width?: number | string;
+  height?: number | string;
+  fit?: Fit;
+  style?: CSSProperties;
+}) {
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const current = useRef<Loaded | null>(null);
+  const reads = useRef(0);
+
+  // Runs after every draw, as the file may have been rewritten since the last one.
+  useEffect(() => {
+    const read = ++reads.current;
+    files()
+      .read(path)
+      .catch(() => null)
+      .then((bytes) => {
+        if (read !== reads.current) return;
+        const key = bytes ? `${path}|${bytes.length}` : null;
+        if (key === (current.current?.key ?? null)) return;
+        if (current.current) URL.revokeObjectURL(current.current.url);
+        current.current =
+          bytes && key
+            ? { key, url: URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeOf(path) })) }
+            : null;
+        setLoaded(current.current);
+      });
+  });
+
+  useEffect(
+    () => () => {
+      reads.current++;
+      if (current.current) URL.revokeObjectURL(current.current.url);
+      current.current = null;
+    },
+    [],
+  );
+
+  const box: CSSProperties = { width, height, display: 'block', ...style };
+  if (!loaded) return <div data-file-image={path} data-missing style={box} />;
+  return (
+    <img
+      data-file-image={path}
+      src={loaded.url}
+      alt=""
+      draggable={false}
+      style={{ ...box, objectFit: fit }}
+    />
+  );
+}
