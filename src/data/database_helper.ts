@@ -1,3 +1,4 @@
+import { BLE_DEVICE_KEYS } from './entity/ble_device';
 import { SqliteDatabase } from './sqlite/database';
 import type { SqlEngine } from './sqlite/engine';
 
@@ -34,45 +35,9 @@ function deviceColumns(): string {
     'positions',
     'pack',
   ]);
-  const columns = [
-    'powerStatus',
-    'ota',
-    'type',
-    'connectStatus',
-    'zigbeeConnect',
-    'brightness',
-    'name',
-    'macAddress',
-    'modelId',
-    'zigbeeAddress',
-    'version',
-    'zigbeeRandom',
-    'zigbeeChannel',
-    'xPosition',
-    'yPosition',
-    'colorX',
-    'colorY',
-    'temperature',
-    'temperature_rgb',
-    'model',
-    'selected',
-    'dimmerId',
-    'dimmerPosition',
-    'dimmerPositionX',
-    'dimmerPositionY',
-    'dimmerPositionHeight',
-    'colors',
-    'positions',
-    'pack',
-    'decodeType',
-    'decodeChannel',
-    'decodePower',
-    'decodeRate',
-    'positionColor',
-    'colorId',
-    'isSelected',
-    'isChecked',
-  ];
+  // The stored columns in order, with the network state byte that is never written after `connectStatus`.
+  const columns: string[] = BLE_DEVICE_KEYS.filter((c) => c !== 'id');
+  columns.splice(columns.indexOf('connectStatus') + 1, 0, 'zigbeeConnect');
   return [
     'id INTEGER PRIMARY KEY AUTOINCREMENT',
     ...columns.map((c) => `${c} ${text.has(c) ? 'TEXT' : 'INTEGER'}`),
