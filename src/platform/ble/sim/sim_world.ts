@@ -1,3 +1,4 @@
+import type { SimPermissionSetup } from '../../permissions';
 import {
   type AdapterState,
   type BleAdvertisement,
@@ -55,6 +56,10 @@ export interface SimScenario {
   devices: SimDeviceSpec[];
   adapter?: AdapterState;
   delays?: Partial<SimDelays>;
+  /** The phone's runtime permissions (the browser stand-in of `platform/permissions`). */
+  permissions?: SimPermissionSetup;
+  /** The Android API level the app reads (33 unless given; null: the level cannot be read). */
+  androidLevel?: number | null;
 }
 
 /**
