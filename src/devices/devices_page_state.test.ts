@@ -1,0 +1,307 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
+import { DeviceDao } from '../data/dao/device_dao';
+import { BleDevice } from '../data/entity/ble_device';
+import { useMemoryDatabase } from '../data/test_db';
+import { platformBle } from '../platform/ble';
+import type { SimDeviceSpec } from '../platform/ble/sim/sim_device';
+import type { SimWorld } from '../platform/ble/sim/sim_world';
+import { registry } from '../platform/registry';
+import { DevicesPageState, FIRST_LOAD_WINDOW_MS } from './devices_page_state';
+import { ReadyChecks } from './ready_checks';
+
+// The tab's loads against the app's own link manager and store, on simulated devices with short radio
+// delays; every wait is a fake timer.
+
+const lightControl = '76E137AC-B15F-49D7-9C4C-E278E6492AD9';
+const syncControl = '9F52747C-D6D0-4DE6-BF4F-6FFDA59AED8A';
+
+let sim: SimWorld;
+let db: ReturnType<typeof useMemoryDatabase>;
+let run = 0;
+let ids: { a: string; b: string; box: string };
+const manager = () => TMBluetoothManager.instance;
+
+function stored(macAddress: string, modelId: string, patch: Partial<BleDevice> = {}): BleDevice {
+  return Object.assign(new BleDevice(), {
+    macAddress,
+    modelId,
+    name: macAddress,
+    type: modelId.startsWith('SYNC') ? 1 : 0,
+    connectStatus: 1,
+    ...patch,
+  });
+}
+
+async function seed(devices: BleDevice[]): Promise<void> {
+  for (const d of devices) await DeviceDao.instance.insertDevices(d);
+}
+
+function simulate(specs: SimDeviceSpec[]): void {
+  for (const spec of specs) sim.addDevice(spec);
+}
+
+function pageState() {
+  const navigate = vi.fn(async () => null);
+  const state = new DevicesPageState({
+    readyChecks: new ReadyChecks(() => manager().status === 'ready'),
+    navigate,
+  });
+  return { state, navigate, controller: state.devicesController };
+}
+
+const row = async (mac: string) => (await DeviceDao.instance.getDevicesByMacAddress(mac))[0];
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  db = useMemoryDatabase();
+  registry.reset();
+  sim = platformBle().sim!;
+  sim.setDelays({ connect: 20, discovery: 10, operation: 5, disconnect: 5 });
+  sim.setAdapterState('ready');
+  run++;
+  ids = { a: `T${run}:00:00:00:00:0A`, b: `T${run}:00:00:00:00:0B`, box: `T${run}:00:00:00:00:0C` };
+  simulate([
+    { id: ids.a, modelId: 'LCB001', state: { powerStatus: 1, brightness: 100, model: 2, temperature: 2700 } },
+    { id: ids.b, modelId: 'LWB001', state: { powerStatus: 0, brightness: 40, model: 2, temperature: 4000 } },
+    { id: ids.box, modelId: 'SYNCBOX', state: { sync: 1, network: { state: 0, id: 0, channel: 0 } } },
+  ]);
+  await seed([stored(ids.a, 'LCB001'), stored(ids.b, 'LWB001'), stored(ids.box, 'SYNCBOX')]);
+});
+afterEach(async () => {
+  await manager().disconnectAllDevices();
+  for (const id of Object.values(ids)) sim.removeDevice(id);
+  sim.clearWrites();
+  vi.useRealTimers();
+});
+
+describe('the first load', () => {
+  it('shows the stored devices offline, connects each at the first ready tick and reads its state', async () => {
+    const { state, controller } = pageState();
+    const connect = vi.spyOn(manager(), 'connectToDevice');
+    const loading = state.load();
+    expect(state.groups).toBeNull();
+    await loading;
+    expect(state.groups?.map((g) => [g.title, g.devices.map((d) => d.macAddress)])).toEqual([
+      ['Lamp', [ids.a, ids.b]],
+      ['Sync Box', [ids.box]],
+    ]);
+    // Stored as connected, but a first load trusts no stored link.
+    expect(controller.lights.map((d) => d.connectStatus)).toEqual([3, 3]);
+    expect(state.groups?.[0].devices[0]).toBe(controller.lights[0]);
+    expect(state._powerIcon).toBe('assets/icon/light_power_dis.png');
+
+    await vi.advanceTimersByTimeAsync(499);
+    expect(connect).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(connect.mock.calls.map((c) => c[0])).toEqual([ids.a, ids.b, ids.box]);
+
+    const [a, b] = controller.lights;
+    expect([a.connectStatus, a.powerStatus, a.brightness, a.temperature]).toEqual([1, 1, 100, 2700]);
+    expect([b.connectStatus, b.powerStatus, b.brightness]).toEqual([1, 0, 40]);
+    expect([state._connectedCount, state._onCount, state._currentSliderValue]).toEqual([2, 1, 100]);
+    expect(state._powerIcon).toBe('assets/icon/light_power_on.png');
+
+    // The box reported no network, so it was given one and told so in the network frame.
+    const box = controller.boxes[0];
+    expect(box.connectStatus).toBe(1);
+    expect(box.powerStatus).toBe(1);
+    const frames = sim.writes
+      .filter((w) => w.deviceId === ids.box)
+      .map((w) => `${w.characteristic} ${w.hex}`);
+    const net = [0x06, box.zigbeeRandom >> 8, box.zigbeeRandom & 0xff, box.zigbeeChannel];
+    expect(frames).toEqual([
+      `${syncControl} ${net.map((n) => n.toString(16).toUpperCase().padStart(2, '0')).join(' ')}`,
+    ]);
+    expect([11, 15, 20, 25]).toContain(box.zigbeeChannel);
+
+    expect((await row(ids.a)).brightness).toBe(100);
+    expect((await row(ids.b)).powerStatus).toBe(0);
+    expect((await row(ids.box)).zigbeeRandom).toBe(box.zigbeeRandom);
+    expect(sim.writes.filter((w) => w.characteristic === lightControl)).toEqual([]);
+  });
+
+  it('with the adapter off, connects nothing until it is on, then each device once within 500 ms', async () => {
+    sim.setAdapterState('poweredOff');
+    const { state } = pageState();
+    const connect = vi.spyOn(manager(), 'connectToDevice');
+    await state.load();
+    await vi.advanceTimersByTimeAsync(FIRST_LOAD_WINDOW_MS + 500);
+    // Reloads while Bluetooth is off must not pile up checks.
+    state.onShown();
+    await vi.advanceTimersByTimeAsync(2000);
+    state.onShown();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(connect).not.toHaveBeenCalled();
+    sim.setAdapterState('ready');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(connect.mock.calls.map((c) => c[0]).sort()).toEqual([ids.a, ids.b, ids.box].sort());
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(connect).toHaveBeenCalledTimes(3);
+    expect(state.devicesController.lights.map((d) => d.connectStatus)).toEqual([1, 1]);
+  });
+});
+
+describe('reloads', () => {
+  it('ignores becoming visible within 1 s of the first load; later empties the lists and reloads', async () => {
+    const { state, controller } = pageState();
+    await state.load();
+    const first = controller.lights.slice();
+    await vi.advanceTimersByTimeAsync(FIRST_LOAD_WINDOW_MS - 1);
+    state.onShown();
+    expect(state.groups).not.toBeNull();
+    expect(controller.lights.slice()).toEqual(first);
+
+    await vi.advanceTimersByTimeAsync(1);
+    const connect = vi.spyOn(manager(), 'connectToDevice');
+    state.onShown();
+    expect(controller.lights.length).toBe(0);
+    expect(state.groups).toBeNull();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(controller.lights.length).toBe(2);
+    expect(controller.lights[0]).not.toBe(first[0]);
+    // After the window, loaded records keep the stored connection state.
+    expect(controller.lights[0].connectStatus).toBe(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(connect).toHaveBeenCalledTimes(3);
+  });
+
+  it('a still-open link reports connected at once and the state is read again', async () => {
+    const { state, controller } = pageState();
+    await state.load();
+    await vi.advanceTimersByTimeAsync(2000);
+    sim.setDelays({ connect: 5000 }); // a new connection would not come in time
+    state.onShown();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(controller.lights[0].connectStatus).toBe(1);
+    controller.lights[0].brightness = 7; // a reading must replace it
+    await vi.advanceTimersByTimeAsync(500 + 50);
+    expect(controller.lights[0].brightness).toBe(100);
+  });
+
+  it('a late disconnect stores the record the list holds now, so a rename since then is kept', async () => {
+    const { state, controller } = pageState();
+    await state.load();
+    await vi.advanceTimersByTimeAsync(2000);
+    // Renamed elsewhere after the first load, then the tab is shown again and loads the new name.
+    const renamed = Object.assign(await row(ids.a), { name: 'Desk' });
+    await DeviceDao.instance.updateDevices(renamed);
+    state.onShown();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(controller.lights[0].name).toBe('Desk');
+
+    // The link opened by the first load drops: its report reaches the first load's callback.
+    sim.dropLink(ids.a);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(controller.lights[0].connectStatus).toBe(3);
+    const after = await row(ids.a);
+    expect([after.name, after.connectStatus]).toEqual(['Desk', 3]);
+    expect(state._connectedCount).toBe(1);
+  });
+
+  it('reports that arrive after the home page has gone change nothing', async () => {
+    const { state, controller } = pageState();
+    await state.load();
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(700);
+    expect(sim.connectedDevices()).toContain(ids.a); // the check still connected it
+    expect(controller.lights[0].connectStatus).toBe(3);
+    expect((await row(ids.a)).connectStatus).toBe(1);
+  });
+});
+
+describe('reads that fail', () => {
+  it('a light whose reads fail is still marked connected, stored and counted', async () => {
+    sim.breakDevice(ids.a, { kind: 'failRead' });
+    const { state, controller } = pageState();
+    await state.load();
+    await vi.advanceTimersByTimeAsync(700);
+    const a = controller.lights[0];
+    expect([a.connectStatus, a.brightness]).toEqual([1, 127]);
+    expect((await row(ids.a)).connectStatus).toBe(1);
+    expect(state._connectedCount).toBe(2);
+  });
+
+  it('a box whose read fails keeps its network: no network frame', async () => {
+    sim.breakDevice(ids.box, { kind: 'failRead' });
+    await DeviceDao.instance.updateDevices(
+      Object.assign(await row(ids.box), { zigbeeRandom: 0x1234, zigbeeChannel: 15 }),
+    );
+    const { state, controller } = pageState();
+    await state.load();
+    await vi.advanceTimersByTimeAsync(700);
+    const box = controller.boxes[0];
+    expect([box.connectStatus, box.zigbeeRandom, box.zigbeeChannel]).toEqual([1, 0x1234, 15]);
+    expect(sim.writes.filter((w) => w.deviceId === ids.box)).toEqual([]);
+  });
+
+  it('a box that reports its network formed keeps identifier and channel and gets no frame', async () => {
+    sim.removeDevice(ids.box);
+    simulate([
+      { id: ids.box, modelId: 'SYNCBOX', state: { network: { state: 2, id: 0x2468, channel: 20 } } },
+    ]);
+    const { state, controller } = pageState();
+    await state.load();
+    await vi.advanceTimersByTimeAsync(700);
+    expect([controller.boxes[0].zigbeeRandom, controller.boxes[0].zigbeeChannel]).toEqual([0x2468, 20]);
+    expect(sim.writes.filter((w) => w.deviceId === ids.box)).toEqual([]);
+    expect((await db.sql(`SELECT zigbeeRandom FROM bleDevice WHERE macAddress='${ids.box}'`))[0]).toEqual({
+      zigbeeRandom: 0x2468,
+    });
+  });
+});
+
+describe('the recount', () => {
+  const light = (connectStatus: number, powerStatus: number, brightness: number, temperature = 2700) =>
+    Object.assign(new BleDevice(), { connectStatus, powerStatus, brightness, model: 2, temperature });
+
+  it.each([
+    { name: 'no light connected', lights: [light(3, 1, 90)], icon: 'dis', all: false, value: 0, on: 0 },
+    {
+      name: 'all connected off',
+      lights: [light(1, 0, 90), light(3, 1, 90)],
+      icon: 'off',
+      all: false,
+      value: 0,
+      on: 0,
+    },
+    {
+      name: 'two lit',
+      lights: [light(1, 1, 100), light(1, 1, 200), light(1, 0, 9)],
+      icon: 'on',
+      all: true,
+      value: 150,
+      on: 2,
+    },
+  ])('$name', ({ lights, icon, all, value, on }) => {
+    const { state, controller } = pageState();
+    controller.addLights(lights);
+    state._initCount();
+    expect([state._powerIcon, state._allPower, state._currentSliderValue, state._shownSliderValue]).toEqual([
+      `assets/icon/light_power_${icon}.png`,
+      all,
+      value,
+      value,
+    ]);
+    expect(state._onCount).toBe(on);
+  });
+
+  it('fills an empty header with the lit lights’ colours (one light twice) and never changes a filled one', () => {
+    const { state, controller } = pageState();
+    const warm = light(1, 1, 100, 2700);
+    controller.addLights([warm, light(1, 0, 100, 6500)]);
+    state._initCount();
+    expect(controller.gradientColors.slice()).toEqual([warm.getColor(), warm.getColor()]);
+    controller.addLights([light(1, 1, 100, 6500)]);
+    state._initCount();
+    expect(controller.gradientColors.length).toBe(2);
+  });
+
+  it('leaves sync boxes in the lights list out of every count', () => {
+    const { state, controller } = pageState();
+    controller.addLights([Object.assign(light(1, 1, 50), { modelId: 'SYNCBOX' })]);
+    state._initCount();
+    expect([state._connectedCount, state._powerIcon]).toEqual([0, 'assets/icon/light_power_dis.png']);
+  });
+});

@@ -1,0 +1,280 @@
+import { makeObservable, observable, observableRef } from 'mobx';
+import { decodeByte, decodeLightDimmerAttribute } from '../bluetooth/data_formatter';
+import { lightControl, syncControl } from '../bluetooth/gatt';
+import { isSyncBox } from '../bluetooth/model_id_utils';
+import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
+import { provisionFromRead } from '../bluetooth/zigbee_network';
+import { colorsToRgbs } from '../color_pick/color_pick';
+import { DeviceDao } from '../data/dao/device_dao';
+import { type BleDevice, CONNECTED, DISCONNECTED } from '../data/entity/ble_device';
+import { S } from '../generated/l10n';
+import type { ConnectionStateUpdate } from '../platform/ble';
+import { navigation } from '../platform/navigation';
+import { registry } from '../platform/registry';
+import { THROTTLE_DEFAULT_MS, ThrottleKey, throttle } from '../utils/throttle';
+import { DeviceGroup, DevicesController } from './devices_controller';
+import { ReadyChecks } from './ready_checks';
+
+/** From the end of the first load until reloads on becoming visible are allowed. */
+export const FIRST_LOAD_WINDOW_MS = 1000;
+
+export const POWER_ICON_DISABLED = 'assets/icon/light_power_dis.png';
+export const POWER_ICON_OFF = 'assets/icon/light_power_off.png';
+export const POWER_ICON_ON = 'assets/icon/light_power_on.png';
+
+export type Navigate = (route: string, args?: unknown) => Promise<unknown>;
+
+export interface DevicesPageDeps {
+  manager?: TMBluetoothManager;
+  dao?: DeviceDao;
+  readyChecks?: ReadyChecks;
+  navigate?: Navigate;
+}
+
+let sharedReadyChecks: ReadyChecks | null = null;
+
+/**
+ * The process's ready checks: a home page opened again (after the stack was cleared) finds the checks
+ * of the earlier one still waiting and takes them over rather than connecting each device twice.
+ */
+function appReadyChecks(manager: TMBluetoothManager): ReadyChecks {
+  sharedReadyChecks ??= new ReadyChecks(() => manager.status === 'ready');
+  return sharedReadyChecks;
+}
+
+/**
+ * What the devices tab keeps and does: loading the stored devices into the shared lists, connecting each
+ * once the adapter is ready and reading its state, the header's counts, power-all and brightness, and
+ * the cards' taps. The view draws it and reports builds, visibility and taps.
+ */
+export class DevicesPageState {
+  readonly devicesController: DevicesController;
+  /** At least one connected light is on. */
+  _allPower = false;
+  _powerIcon = POWER_ICON_DISABLED;
+  _onCount = 0;
+  _connectedCount = 0;
+  /** Brightness on the device scale: the lit lights' average after a recount, or the slider's last report. */
+  _currentSliderValue = 0;
+  /** The brightness the slider is built with; set only by the recount. */
+  _shownSliderValue = 0;
+  _isFirstLoad = true;
+  /** The groups of the last load; null while a load runs. */
+  groups: DeviceGroup[] | null = null;
+
+  private readonly manager: TMBluetoothManager;
+  private readonly dao: DeviceDao;
+  private readonly readyChecks: ReadyChecks;
+  private readonly navigate: Navigate;
+  private mounted = true;
+  private loads = 0;
+
+  constructor(deps: DevicesPageDeps = {}) {
+    this.devicesController = registry.put(new DevicesController());
+    this.manager = deps.manager ?? TMBluetoothManager.instance;
+    this.dao = deps.dao ?? DeviceDao.instance;
+    this.readyChecks = deps.readyChecks ?? appReadyChecks(this.manager);
+    this.navigate = deps.navigate ?? ((route, args) => navigation.open(route, args));
+    makeObservable(this, {
+      _allPower: observable,
+      _powerIcon: observable,
+      _currentSliderValue: observable,
+      _shownSliderValue: observable,
+      groups: observableRef,
+    });
+  }
+
+  /** A build of the tab: shows nothing until the stored devices are read, then their groups. */
+  async load(): Promise<void> {
+    const load = ++this.loads;
+    this.groups = null;
+    let groups: DeviceGroup[] = [];
+    try {
+      groups = await this.getDevices();
+    } catch (error) {
+      console.log(`devices: loading the stored devices failed: ${String(error)}`);
+    }
+    if (load === this.loads) this.groups = groups;
+  }
+
+  /** The tab became visible again (another tab or a pushed page left it): reload from the store. */
+  onShown(): void {
+    if (this._isFirstLoad) return;
+    this.devicesController.removeAllLight();
+    this.devicesController.removeAllBox();
+    void this.load();
+  }
+
+  /** The home page is gone: connection reports that still arrive change nothing. */
+  dispose(): void {
+    this.mounted = false;
+  }
+
+  async getDevices(): Promise<DeviceGroup[]> {
+    const groups: DeviceGroup[] = [];
+    const lights = await this.dao.getLights();
+    if (lights.length > 0)
+      groups.push(new DeviceGroup(S.light, this.take(lights, this.devicesController.lights)));
+    const boxes = await this.dao.getSyncBoxList();
+    if (boxes.length > 0)
+      groups.push(new DeviceGroup(S.syncbox, this.take(boxes, this.devicesController.boxes)));
+    this._initCount();
+    setTimeout(() => {
+      this._isFirstLoad = false;
+    }, FIRST_LOAD_WINDOW_MS);
+    return groups;
+  }
+
+  /**
+   * Puts the records read into the shared list (unless it has that device already) and starts their ready
+   * checks. Gives the records to show: those of the shared list, which the connection reports update.
+   */
+  private take(read: BleDevice[], list: BleDevice[]): BleDevice[] {
+    for (const device of read) {
+      if (this._isFirstLoad) device.connectStatus = DISCONNECTED;
+      if (!list.some((d) => d.macAddress === device.macAddress)) list.push(device);
+      this.readyChecks.ensure(device.macAddress, () => this.bleConnect(device));
+    }
+    return read.map((device) => list.find((d) => d.macAddress === device.macAddress) ?? device);
+  }
+
+  bleConnect(device: BleDevice): void {
+    const box = isSyncBox(device.modelId);
+    this.manager.connectToDevice(device.macAddress, (update) => {
+      void this.onConnection(box, update).catch((error) =>
+        console.log(`devices: connection report of ${update.deviceId} failed: ${String(error)}`),
+      );
+    });
+  }
+
+  private async onConnection(box: boolean, update: ConnectionStateUpdate): Promise<void> {
+    if (!this.mounted) return;
+    const list = box ? this.devicesController.boxes : this.devicesController.lights;
+    const id = update.deviceId;
+    // The record the shared list holds now, not one read at an earlier load: a late report must never
+    // write old values over a rename or colour change made since.
+    const record = list.find((d) => d.macAddress === id);
+    if (!record) return;
+    if (update.connectionState === 'connected') {
+      record.connectStatus = CONNECTED;
+      if (box) {
+        const bytes = await this.manager.readCharacteristic(syncControl, id);
+        const frame = provisionFromRead(record, bytes, 'connect');
+        if (frame) void this.manager.writeCharacteristicWithResponse(frame, id, syncControl);
+      } else {
+        decodeByte(await this.manager.readCharacteristic(lightControl, id), record);
+        decodeLightDimmerAttribute(await this.manager.readCharacteristic(syncControl, id), record);
+      }
+      // A reload during the reads put a fresh record in its place; that one's own report stores it.
+      if (!list.includes(record)) return;
+    } else if (update.connectionState === 'disconnected') {
+      record.connectStatus = DISCONNECTED;
+    } else {
+      return;
+    }
+    this.store(record);
+    this._initCount();
+  }
+
+  /** Counts the connected and lit lights and sets the header from them. */
+  _initCount(): void {
+    let onCount = 0;
+    let connectedCount = 0;
+    let sum = 0;
+    const colors: number[] = [];
+    for (const light of this.lightsOnly()) {
+      if (light.connectStatus !== CONNECTED) continue;
+      connectedCount++;
+      if (light.powerStatus !== 1) continue;
+      onCount++;
+      colors.push(light.getColor());
+      sum += light.brightness;
+    }
+    // A gradient needs two colours.
+    if (colors.length === 1) colors.push(colors[0]);
+    const header = this.devicesController.gradientColors;
+    if (header.length === 0 && colors.length > 0) header.push(...colorsToRgbs(colors));
+    this._onCount = onCount;
+    this._connectedCount = connectedCount;
+    if (connectedCount === 0) {
+      this._allPower = false;
+      this._powerIcon = POWER_ICON_DISABLED;
+      this._currentSliderValue = 0;
+    } else if (onCount === 0) {
+      this._allPower = false;
+      this._powerIcon = POWER_ICON_OFF;
+      this._currentSliderValue = 0;
+    } else {
+      this._allPower = true;
+      this._powerIcon = POWER_ICON_ON;
+      this._currentSliderValue = sum / onCount;
+    }
+    this._shownSliderValue = this._currentSliderValue;
+  }
+
+  /** The header's power button: every light on, or every light off. */
+  _setPowerState(): void {
+    if (this._connectedCount === 0) return;
+    this._allPower = !this._allPower;
+    for (const light of this.lightsOnly()) {
+      light.powerStatus = this._allPower ? 1 : 0;
+      void light.sendPowerCmd();
+    }
+    this.store(this.devicesController.lights.slice());
+    this._initCount();
+  }
+
+  /** Each report of the header's slider; the lights get the latest value once per throttle window. */
+  onSliderChanged(brightness: number): void {
+    this._currentSliderValue = brightness;
+    throttle(() => this._setBrightness(), THROTTLE_DEFAULT_MS, ThrottleKey.brightness);
+  }
+
+  async _setBrightness(): Promise<void> {
+    const brightness = Math.trunc(this._currentSliderValue);
+    for (const light of this.lightsOnly()) {
+      light.brightness = brightness;
+      void light.sendBrightnessCmd();
+    }
+    await this.dao.updateDevices(this.devicesController.lights.slice());
+  }
+
+  /** A card's tap: that light alone is selected, and its page opens. */
+  onCardTap(device: BleDevice): void {
+    for (const light of this.devicesController.lights) light.selected = light.id === device.id;
+    const route = isSyncBox(device.modelId) ? '/deviceAssociationPage' : '/devices/light_color';
+    void this.navigateAndDisplaySelection(route, { device, fromPage: '/devices' });
+  }
+
+  /** A card's power button: sent first, stored afterwards. */
+  onCardPower(device: BleDevice): void {
+    device.powerStatus = device.powerStatus === 1 ? 0 : 1;
+    void device.sendPowerCmd();
+    this.store(device);
+    this._initCount();
+  }
+
+  /** The scan button: the scan page when Bluetooth is on, else the page that asks to switch it on. */
+  onScan(): void {
+    if (this.manager.status === 'ready') {
+      void this.navigateAndDisplaySelection('/scanDevice', { fromPage: '/main' });
+    } else {
+      void this.navigate('/turnOnBluetooth');
+    }
+  }
+
+  async navigateAndDisplaySelection(route: string, args: unknown): Promise<void> {
+    const result = await this.navigate(route, args);
+    console.log(`${route} returned ${String(result)}`);
+  }
+
+  private lightsOnly(): BleDevice[] {
+    return this.devicesController.lights.filter((d) => !isSyncBox(d.modelId));
+  }
+
+  private store(devices: BleDevice | BleDevice[]): void {
+    this.dao
+      .updateDevices(devices)
+      .catch((error) => console.log(`devices: storing failed: ${String(error)}`));
+  }
+}
