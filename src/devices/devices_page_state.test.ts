@@ -305,3 +305,22 @@ describe('the recount', () => {
     expect([state._connectedCount, state._powerIcon]).toEqual([0, 'assets/icon/light_power_dis.png']);
   });
 });
+
+describe('card taps', () => {
+  it('a light card leaves that light alone selected; a box card clears every selection; neither is stored', async () => {
+    const { state, controller, navigate } = pageState();
+    await state.load();
+    const [a, b] = controller.lights;
+    const box = controller.boxes[0];
+    state.onCardTap(b);
+    expect([a.selected, b.selected]).toEqual([false, true]);
+    expect(navigate).toHaveBeenLastCalledWith('/devices/light_color', { device: b, fromPage: '/devices' });
+    state.onCardTap(box);
+    expect([a.selected, b.selected]).toEqual([false, false]);
+    expect(navigate).toHaveBeenLastCalledWith('/deviceAssociationPage', {
+      device: box,
+      fromPage: '/devices',
+    });
+    expect((await row(ids.b)).selected).toBe(false);
+  });
+});

@@ -1,0 +1,279 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectRoute } from './routes';
+
+// The devices tab on simulated devices: two lights and a sync box stored, each with its own state on
+// the simulator; frames are checked in the simulator's write log, rows in the store.
+
+const lightControl = '76E137AC-B15F-49D7-9C4C-E278E6492AD9';
+const syncControl = '9F52747C-D6D0-4DE6-BF4F-6FFDA59AED8A';
+
+const LAMP = '11:22:33:44:55:01';
+const BULB = '11:22:33:44:55:02';
+const BOX = '11:22:33:44:55:03';
+
+const stored = [
+  { macAddress: LAMP, name: 'Desk Lamp', modelId: 'LCB001', type: 0 },
+  { macAddress: BULB, name: 'Hall Bulb', modelId: 'LWB001', type: 0 },
+  { macAddress: BOX, name: 'TV Box', modelId: 'SYNCBOX', type: 1 },
+];
+
+async function start(page: Page, { adapter = 'ready' }: { adapter?: 'ready' | 'poweredOff' } = {}) {
+  await page.addInitScript((adapterState) => {
+    window.orbitglowScenario = {
+      adapter: adapterState,
+      devices: [
+        {
+          id: '11:22:33:44:55:01',
+          modelId: 'LCB001',
+          state: { powerStatus: 1, brightness: 100, model: 2, temperature: 2700 },
+        },
+        {
+          id: '11:22:33:44:55:02',
+          modelId: 'LWB001',
+          state: { powerStatus: 0, brightness: 200, model: 2, temperature: 4000 },
+        },
+        { id: '11:22:33:44:55:03', modelId: 'SYNCBOX', state: { sync: 1 } },
+      ],
+      delays: { connect: 40, discovery: 10, operation: 5, disconnect: 5 },
+    };
+  }, adapter);
+  await page.goto('/');
+  await expectRoute(page, '/addDevice');
+  await page.evaluate(async (devices) => {
+    const { BleDevice, DeviceDao } = window.orbitglowStore;
+    for (const d of devices) await DeviceDao.instance.insertDevices(Object.assign(new BleDevice(), d));
+  }, stored);
+  await page.reload();
+  await expectRoute(page, '/main');
+}
+
+const card = (page: Page, id: string) => page.locator(`[data-device-card="${id}"]`);
+const powerAll = (page: Page) => page.locator('[data-power-all]');
+const slider = (page: Page) => page.locator('[data-tab="devices"] [role="slider"]');
+
+async function expectConnected(page: Page, ids: string[]) {
+  for (const id of ids) await expect(card(page, id)).toHaveAttribute('data-connected', '1');
+}
+
+function writes(page: Page, characteristic: string) {
+  return page.evaluate((c) => window.orbitglowSim!.writes({ characteristic: c }), characteristic);
+}
+
+async function row(page: Page, mac: string) {
+  return page.evaluate(async (m) => {
+    const [d] = await window.orbitglowStore.DeviceDao.instance.getDevicesByMacAddress(m);
+    return {
+      name: d.name,
+      powerStatus: d.powerStatus,
+      brightness: d.brightness,
+      connectStatus: d.connectStatus,
+    };
+  }, mac);
+}
+
+/** Leaves the devices tab for the scenes tab and comes back, as a person would. */
+async function showAgain(page: Page) {
+  await page.locator('[data-tab-item="scenes"]').tap();
+  await expect(page.locator('[data-tab="devices"]')).toBeHidden();
+  await page.locator('[data-tab-item="devices"]').tap();
+}
+
+test('connects every stored device and shows its reported state, the lamps first', async ({ page }) => {
+  await start(page);
+  await expect(page.locator('[data-group]')).toHaveText([/^Lamp/, /^Sync Box/]);
+  await expectConnected(page, [LAMP, BULB, BOX]);
+  await expect(card(page, LAMP)).toHaveAttribute('data-power', '1');
+  await expect(card(page, BULB)).toHaveAttribute('data-power', '0');
+  await expect(card(page, LAMP).locator('[data-device-name]')).toHaveText('Desk Lamp');
+  await expect(card(page, LAMP).locator('[data-power-button] img')).toHaveAttribute(
+    'src',
+    'assets/icon/light_power_on.png',
+  );
+  await expect(card(page, BULB).locator('[data-power-button] img')).toHaveAttribute(
+    'src',
+    'assets/icon/light_power_off.png',
+  );
+  // One lamp lit at 100: power-all on, the slider enabled at that brightness.
+  await expect(powerAll(page)).toHaveAttribute('src', 'assets/icon/light_power_on.png');
+  await expect(slider(page)).not.toHaveAttribute('aria-disabled', 'true');
+  await expect(slider(page)).toHaveAttribute('aria-valuenow', '100');
+  // The box reported no network: it was sent one, and nothing went to the lights.
+  const sent = await writes(page, syncControl);
+  expect(sent.map((w) => w.deviceId)).toEqual([BOX]);
+  expect(sent[0].hex).toMatch(/^06 [0-9A-F]{2} [0-9A-F]{2} (0B|0F|14|19)$/);
+  expect(await writes(page, lightControl)).toEqual([]);
+  expect(await row(page, BULB)).toMatchObject({ connectStatus: 1, brightness: 200, powerStatus: 0 });
+});
+
+test('with Bluetooth off the cards stay offline; switched on late, each device is connected once', async ({
+  page,
+}) => {
+  await start(page, { adapter: 'poweredOff' });
+  await page.evaluate(() => {
+    const manager = window.orbitglowBle!;
+    const connect = manager.connectToDevice.bind(manager);
+    const calls: string[] = [];
+    (window as unknown as { connects: string[] }).connects = calls;
+    manager.connectToDevice = (id, callback) => {
+      calls.push(id);
+      connect(id, callback);
+    };
+  });
+  await expect(card(page, LAMP)).toHaveAttribute('data-connected', '0');
+  await expect(powerAll(page)).toHaveAttribute('src', 'assets/icon/light_power_dis.png');
+  await expect(slider(page)).toHaveAttribute('aria-disabled', 'true');
+  // The scan button asks for Bluetooth first.
+  await page.locator('[data-scan]').tap();
+  await expectRoute(page, '/turnOnBluetooth');
+  await page.evaluate(() => window.orbitglowNavigation.close());
+  await expectRoute(page, '/main');
+  // Coming back several times while Bluetooth is off reloads without piling up connects.
+  await page.waitForTimeout(1100);
+  await showAgain(page);
+  await showAgain(page);
+  await expect(page.locator('[data-device-card]')).toHaveCount(3);
+  await page.evaluate(() => window.orbitglowSim!.adapterOn());
+  await expectConnected(page, [LAMP, BULB, BOX]);
+  await page.waitForTimeout(1200);
+  const connects = await page.evaluate(() => (window as unknown as { connects: string[] }).connects);
+  expect(connects.sort()).toEqual([LAMP, BULB, BOX]);
+  expect((await writes(page, syncControl)).length).toBe(1);
+});
+
+test("a card's power button flips its light, the store follows, and so does the lights-on count", async ({
+  page,
+}) => {
+  await start(page);
+  await expectConnected(page, [LAMP, BULB]);
+  await card(page, LAMP).locator('[data-power-button]').tap();
+  await expect(card(page, LAMP)).toHaveAttribute('data-power', '0');
+  await expect
+    .poll(async () => (await writes(page, lightControl)).map((w) => [w.deviceId, w.hex]))
+    .toEqual([[LAMP, '03 06 00 00']]);
+  expect(await page.evaluate((id) => window.orbitglowSim!.device(id)?.state.powerStatus, LAMP)).toBe(0);
+  await expect.poll(async () => (await row(page, LAMP)).powerStatus).toBe(0);
+  // No lamp is lit now: power-all shows off and the slider is disabled.
+  await expect(powerAll(page)).toHaveAttribute('src', 'assets/icon/light_power_off.png');
+  await expect(slider(page)).toHaveAttribute('aria-disabled', 'true');
+
+  await card(page, BULB).locator('[data-power-button]').tap();
+  await expect
+    .poll(async () => (await writes(page, lightControl)).map((w) => w.hex))
+    .toEqual(['03 06 00 00', '03 06 00 01']);
+  await expect.poll(async () => (await row(page, BULB)).powerStatus).toBe(1);
+  await expect(powerAll(page)).toHaveAttribute('src', 'assets/icon/light_power_on.png');
+  await expect(slider(page)).toHaveAttribute('aria-valuenow', '200');
+});
+
+test('power-all and the slider reach every light; brightness frames are paced by the throttle', async ({
+  page,
+}) => {
+  await start(page);
+  await expectConnected(page, [LAMP, BULB, BOX]);
+  await powerAll(page).tap(); // one lamp is lit: everything goes off
+  await expect
+    .poll(async () => (await writes(page, lightControl)).map((w) => [w.deviceId, w.hex]))
+    .toEqual([
+      [LAMP, '03 06 00 00'],
+      [BULB, '03 06 00 00'],
+    ]);
+  await expect(powerAll(page)).toHaveAttribute('src', 'assets/icon/light_power_off.png');
+  await powerAll(page).tap();
+  await expect(card(page, BULB)).toHaveAttribute('data-power', '1');
+  await expect
+    .poll(async () => (await writes(page, lightControl)).slice(2).map((w) => w.hex))
+    .toEqual(['03 06 00 01', '03 06 00 01']);
+  // Power-all is for the lights: the box got only its network frame.
+  expect((await writes(page, syncControl)).length).toBe(1);
+  await expect.poll(async () => (await row(page, LAMP)).powerStatus).toBe(1);
+  await expect(slider(page)).toHaveAttribute('aria-valuenow', '150');
+
+  await page.evaluate(() => window.orbitglowSim!.clearWrites());
+  const box = (await slider(page).boundingBox())!;
+  const y = box.y + box.height / 2;
+  let x = box.x + box.width * 0.5;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 0; i < 8; i++) {
+    x -= box.width * 0.05;
+    await page.mouse.move(x, y);
+    await page.waitForTimeout(90);
+  }
+  await page.mouse.up();
+  const last = Number(await slider(page).getAttribute('aria-valuenow'));
+  expect(last).toBeLessThan(100);
+  await page.waitForTimeout(400);
+
+  const frames = await writes(page, lightControl);
+  for (const id of [LAMP, BULB]) {
+    const mine = frames.filter((f) => f.deviceId === id);
+    expect(mine.length).toBeGreaterThanOrEqual(2);
+    expect(mine.length).toBeLessThanOrEqual(4);
+    for (const f of mine) expect(f.hex).toMatch(/^03 08 00 00 [0-9A-F]{2} 04 00$/);
+    for (let i = 1; i < mine.length; i++) expect(mine[i].time - mine[i - 1].time).toBeGreaterThanOrEqual(280);
+    // The last window carried the value the slider reported last.
+    expect(mine[mine.length - 1].bytes[4]).toBe(last);
+  }
+  await expect
+    .poll(async () => [(await row(page, LAMP)).brightness, (await row(page, BULB)).brightness])
+    .toEqual([last, last]);
+});
+
+test('a light that drops its link shows offline and keeps a rename made after the tab loaded', async ({
+  page,
+}) => {
+  await start(page);
+  await expectConnected(page, [LAMP, BULB]);
+  await page.waitForTimeout(1100);
+  // Renamed (as the device page does) after the first load; the tab shows it once it is shown again.
+  await page.evaluate(async (mac) => {
+    const dao = window.orbitglowStore.DeviceDao.instance;
+    const [d] = await dao.getDevicesByMacAddress(mac);
+    d.name = 'Reading Lamp';
+    await dao.updateDevices(d);
+  }, LAMP);
+  await showAgain(page);
+  await expect(card(page, LAMP).locator('[data-device-name]')).toHaveText('Reading Lamp');
+  await expectConnected(page, [LAMP]);
+
+  await page.evaluate((id) => window.orbitglowSim!.dropLink(id), LAMP);
+  await expect(card(page, LAMP)).toHaveAttribute('data-connected', '0');
+  await expect(card(page, LAMP).locator('[data-power-button] img')).toHaveAttribute(
+    'src',
+    'assets/icon/light_power_dis.png',
+  );
+  await expect.poll(() => row(page, LAMP)).toMatchObject({ name: 'Reading Lamp', connectStatus: 3 });
+  // The lit lamp is gone: no connected light is on.
+  await expect(powerAll(page)).toHaveAttribute('src', 'assets/icon/light_power_off.png');
+});
+
+test("tapping a card opens its device's page; coming back reloads the tab", async ({ page }) => {
+  await start(page);
+  await expectConnected(page, [LAMP, BULB, BOX]);
+  await card(page, BULB).locator('[data-device-name]').tap();
+  await expectRoute(page, '/devices/light_color');
+  expect(await page.evaluate(() => window.orbitglowNavigation.stack())).toEqual([
+    '/main',
+    '/devices/light_color',
+  ]);
+  await page.evaluate(() => window.orbitglowNavigation.close());
+  await expectRoute(page, '/main');
+  await card(page, BOX).tap();
+  await expectRoute(page, '/deviceAssociationPage');
+  await page.evaluate(() => window.orbitglowNavigation.close());
+  await expectRoute(page, '/main');
+  await expectConnected(page, [LAMP, BULB, BOX]);
+  await page.locator('[data-scan]').tap();
+  await expectRoute(page, '/scanDevice');
+});
+
+test('with no stored device the tab shows the empty picture and text', async ({ page }) => {
+  await page.goto('/');
+  await expectRoute(page, '/addDevice');
+  await page.evaluate(() => void window.orbitglowNavigation.clearAndOpen('/main'));
+  await expect(page.locator('[data-devices-empty]')).toHaveText(
+    /^No lighting equipment\s+Please click the search button to search$/,
+  );
+  await expect(powerAll(page)).toHaveAttribute('src', 'assets/icon/light_power_dis.png');
+  await expect(slider(page)).toHaveAttribute('aria-disabled', 'true');
+});
