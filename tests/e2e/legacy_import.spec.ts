@@ -34,6 +34,7 @@ test('an older database in the documents directory is imported at start and its 
   }, bytes);
   await page.reload();
   await expectRoute(page, '/main');
+  await expect(page.getByText('Hall lamp')).toBeVisible();
   const rows = await page.evaluate(() =>
     window.orbitglowStore.sql(
       'SELECT macAddress, name, modelId, brightness, powerStatus, model FROM bleDevice',

@@ -158,7 +158,7 @@ describe('DeviceDao', () => {
     ]);
   });
 
-  it('fails a query on a row it cannot read and logs a failed delete it started', async () => {
+  it('fails a query on a row it cannot read', async () => {
     await db.sql("INSERT INTO bleDevice (name, macAddress) VALUES ('x', 'y')");
     await expect(DeviceDao.instance.getAllDevice()).rejects.toThrow(TypeError);
   });
