@@ -10,6 +10,10 @@ import { ensureScreenSize, screenHeight, screenWidth } from './platform/screen';
 async function main(): Promise<void> {
   await ensureScreenSize();
   setScreenSizeReader(() => ({ width: screenWidth(), height: screenHeight() }));
+  // The developers' page of the shared screen elements (browser tests, screenshots): "?dev=elements".
+  if (new URLSearchParams(window.location.search).get('dev') === 'elements') {
+    (await import('./view/elements_gallery')).openElementsGallery();
+  }
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);
   // The store starts opening while the first frames are drawn; failures surface at the first data call.

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setFrameSize } from '../platform/screen';
 import { BrightnessSlider, brightnessToSliderValue } from './brightness_slider';
@@ -47,8 +48,8 @@ describe('BrightnessSlider', () => {
 
   it('moves by the drag beyond the touch slop: half its width from the left end reports 128', () => {
     const { reports, el } = slider(0);
-    // 18 px of slop, then 171.5 px = half of 343.
-    drag(el, 50, 50 + 19 + 171.5, { step: 19 });
+    // 18 px of slop, then 171.5 px = half of 343, however the moves are spread.
+    drag(el, 50, 50 + 18 + 171.5, { step: 19 });
     expect(reports.at(-1)).toBe(128);
     expect(Number(el.getAttribute('data-value'))).toBeCloseTo(0.5, 9);
   });
@@ -56,9 +57,9 @@ describe('BrightnessSlider', () => {
   it('reports the same brightness again for a zero step, so a rebuilt slider never creeps', () => {
     const { reports, el, view } = slider(brightnessToSliderValue(200));
     fireEvent.pointerDown(el, { pointerId: 1, pointerType: 'mouse', clientX: 10, clientY: 5 });
-    fireEvent.pointerMove(el, { pointerId: 1, pointerType: 'mouse', clientX: 12, clientY: 5 });
-    fireEvent.pointerMove(el, { pointerId: 1, pointerType: 'mouse', clientX: 12, clientY: 5 });
-    expect(reports).toEqual([200]);
+    fireEvent.pointerMove(el, { pointerId: 1, pointerType: 'mouse', clientX: 11.5, clientY: 5 });
+    fireEvent.pointerMove(el, { pointerId: 1, pointerType: 'mouse', clientX: 11.5, clientY: 5 });
+    expect(reports).toEqual([200, 200]);
     view.rerender(
       <BrightnessSlider
         onChanged={(v) => reports.push(v)}
@@ -66,8 +67,8 @@ describe('BrightnessSlider', () => {
         value={brightnessToSliderValue(200)}
       />,
     );
-    fireEvent.pointerMove(el, { pointerId: 1, pointerType: 'mouse', clientX: 12, clientY: 5 });
-    expect(reports).toEqual([200, 200]);
+    fireEvent.pointerMove(el, { pointerId: 1, pointerType: 'mouse', clientX: 11.5, clientY: 5 });
+    expect(reports).toEqual([200, 200, 200]);
   });
 
   it('neither moves nor reports while disabled', () => {
@@ -87,6 +88,28 @@ describe('BrightnessSlider', () => {
     fireEvent.pointerDown(el, { pointerId: 2, pointerType: 'touch', clientX: 100, clientY: 10 });
     fireEvent.pointerUp(el, { pointerId: 2, pointerType: 'touch', clientX: 100, clientY: 10 });
     expect(reports).toEqual([]);
+  });
+
+  it('follows a slow drag of a caller that passes each report back', () => {
+    function Caller() {
+      const [brightness, setBrightness] = useState(100);
+      return (
+        <>
+          <BrightnessSlider
+            onChanged={setBrightness}
+            size={{ width: 343, height: 36 }}
+            value={brightnessToSliderValue(brightness)}
+          />
+          <output>{brightness}</output>
+        </>
+      );
+    }
+    const view = render(<Caller />);
+    // 19 px to pass the slop, then 100 moves of half a pixel: 50 px = 37 steps of the 254.
+    drag(view.getByRole('slider'), 0, 19 + 50, { step: 0.5 });
+    expect(view.container.querySelector('output')?.textContent).toBe(
+      String(100 + Math.round((51 / 343) * 254)),
+    );
   });
 
   it('starts again from the caller value when the caller builds it again', () => {

@@ -1,6 +1,6 @@
 import { type PointerEvent as ReactPointerEvent, useReducer, useRef } from 'react';
 import { h, w } from '../platform/screen';
-import { sliderBrightness, sliderDrag, sliderGeometry } from './brightness_slider_logic';
+import { rebuiltSliderValue, sliderBrightness, sliderDrag, sliderGeometry } from './brightness_slider_logic';
 import { cssColor, cssGradient, Palette } from './color_css';
 import type { Size } from './size';
 
@@ -12,7 +12,8 @@ export { brightnessToSliderValue } from './brightness_slider_logic';
 // rebuilt from the brightness it just reported stays put, and repeated drags never creep upward.
 //
 // The position belongs to the slider: a drag moves it in place and redraws, without the caller having to
-// rebuild; each time the caller builds the slider again it starts from the caller's value.
+// rebuild; each time the caller builds the slider again it starts from the caller's value, unless that
+// value shows the brightness the bar is already at.
 
 export interface BrightnessSliderProps {
   /** The brightness 1..255 after each drag step. */
@@ -41,8 +42,8 @@ const DEFAULT_COLORS: readonly number[] = [0x33ffffff, 0xccffffff];
 const DEFAULT_ICON_SIZE: Size = { width: 24, height: 24 };
 const DEFAULT_BLOCK_SIZE: Size = { width: 8, height: 12 };
 
-// Movement before a horizontal drag is recognised (the touch slop; a mouse needs barely any), and which
-// is not reported: the bar moves with the finger from there on, as any horizontal drag does.
+// Movement before a horizontal drag is recognised (the touch slop; a mouse needs barely any), so that a
+// vertical scroll of the page can start on the slider. The bar follows the finger from there on.
 const TOUCH_SLOP = 18;
 const MOUSE_SLOP = 1;
 
@@ -67,13 +68,14 @@ export function BrightnessSlider(props: BrightnessSliderProps) {
     rightIcon,
     sliderBlockSize = DEFAULT_BLOCK_SIZE,
   } = props;
-  // A render with a new props object is a build by the caller: start again from the caller's value.
-  // A redraw of our own (after a drag step) keeps the props object and so the dragged position.
+  // A render with a new props object is a build by the caller: start again from the caller's value
+  // (kept as is when it shows the brightness the bar is at). A redraw of our own, after a drag step,
+  // keeps the props object and so the dragged position.
   const built = useRef<BrightnessSliderProps | null>(null);
   const value = useRef(props.value);
   if (built.current !== props) {
+    value.current = built.current === null ? props.value : rebuiltSliderValue(value.current, props.value);
     built.current = props;
-    value.current = props.value;
   }
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const pointer = useRef<Pointer | null>(null);
@@ -110,19 +112,21 @@ export function BrightnessSlider(props: BrightnessSliderProps) {
     const p = pointer.current;
     if (!p || p.id !== event.pointerId) return;
     if (!p.accepted) {
-      if (Math.abs(event.clientX - p.startX) > p.slop) {
+      const moved = event.clientX - p.startX;
+      if (Math.abs(moved) > p.slop) {
+        // The drag starts where it left the slop; whatever the finger moved beyond that counts.
         p.accepted = true;
-        p.lastX = event.clientX;
+        p.lastX = p.startX + Math.sign(moved) * p.slop;
         try {
           event.currentTarget.setPointerCapture(event.pointerId);
         } catch {
           // the pointer is already gone
         }
-      } else if (Math.abs(event.clientY - p.startY) > p.slop) {
-        // A vertical movement: the page scrolls, the slider stays out of it.
-        pointer.current = null;
+      } else {
+        // A vertical movement first: the page scrolls, the slider stays out of it.
+        if (Math.abs(event.clientY - p.startY) > p.slop) pointer.current = null;
+        return;
       }
-      return;
     }
     const dx = event.clientX - p.lastX;
     p.lastX = event.clientX;

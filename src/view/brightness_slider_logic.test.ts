@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   brightnessToSliderValue,
+  rebuiltSliderValue,
   sliderBrightness,
   sliderDrag,
   sliderGeometry,
@@ -22,6 +23,12 @@ describe('slider value rule', () => {
       expect(sliderBrightness(brightnessToSliderValue(b))).toBe(b);
       expect(sliderBrightness(sliderDrag(brightnessToSliderValue(b), 0, 343))).toBe(b);
     }
+  });
+
+  it('keeps its finer position when rebuilt with the brightness it shows, else takes the new one', () => {
+    const dragged = sliderDrag(brightnessToSliderValue(100), 0.5, 343);
+    expect(rebuiltSliderValue(dragged, brightnessToSliderValue(100))).toBe(dragged);
+    expect(rebuiltSliderValue(dragged, brightnessToSliderValue(101))).toBe(brightnessToSliderValue(101));
   });
 
   it('adds the step to the position first, then clamps to 0..1', () => {

@@ -20,6 +20,16 @@ function clamp(x: number, lower: number, upper: number): number {
   return Math.max(lower, Math.min(x, upper));
 }
 
+/**
+ * The position a slider takes when its caller builds it again with `incoming`: the caller's value, unless
+ * that shows the very brightness the slider is at, in which case the slider keeps its finer position. A
+ * caller that passes each reported brightness straight back would otherwise round the bar to the nearest
+ * step after every move, and a slow drag (under half a step per move) would never get anywhere.
+ */
+export function rebuiltSliderValue(current: number, incoming: number): number {
+  return sliderBrightness(incoming) === sliderBrightness(current) ? current : incoming;
+}
+
 /** The position after one horizontal drag step of `dx` pixels on a slider `width` wide. */
 export function sliderDrag(value: number, dx: number, width: number): number {
   if (width <= 0) return clamp(value, 0, 1);

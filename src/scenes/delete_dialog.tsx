@@ -1,0 +1,120 @@
+import { S } from '../generated/l10n';
+import { navigation, useRoute } from '../platform/navigation';
+import { h, screenWidth, sp, w } from '../platform/screen';
+import { cssColor, cssGradient, Palette } from '../view/color_css';
+
+/** The texts a confirmation dialog closes with; callers act only on "confirm". */
+export type DeleteDialogResult = 'confirm' | 'cancel';
+
+/**
+ * The confirmation dialog: a card with the question, the explanation and the buttons Cancel and Confirm,
+ * its picture straddling the card's top edge. Shown with `navigation.showDialog` (or `showDeleteDialog`);
+ * it closes itself with "cancel" or "confirm".
+ */
+export function DeleteDialog({ title, content, icon }: { title: string; content: string; icon: string }) {
+  const route = useRoute();
+  const close = (result: DeleteDialogResult) => {
+    if (route) navigation.closeEntry(route.key, result);
+  };
+  const button = {
+    flex: 1,
+    height: h(48),
+    borderRadius: w(8),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    color: '#FFFFFF',
+    fontSize: sp(14),
+    cursor: 'pointer',
+  } as const;
+  // Only the card takes taps; the rest of the screen is the barrier's.
+  return (
+    <div data-delete-dialog style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: w(32),
+          top: h(242),
+          width: screenWidth() - w(64),
+          background: cssColor(Palette.surface),
+          borderRadius: w(16),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          pointerEvents: 'auto',
+        }}
+      >
+        <div style={{ height: h(52), flex: 'none' }} />
+        <div data-dialog-title style={{ color: '#FFFFFF', fontSize: sp(16), textAlign: 'center' }}>
+          {title}
+        </div>
+        <div
+          data-dialog-content
+          style={{
+            margin: `${h(16)}px ${w(16)}px 0`,
+            color: cssColor(Palette.secondaryText),
+            fontSize: sp(12),
+            textAlign: 'center',
+          }}
+        >
+          {content}
+        </div>
+        <div style={{ height: h(16), flex: 'none' }} />
+        <div
+          style={{
+            alignSelf: 'stretch',
+            display: 'flex',
+            gap: w(16),
+            padding: `0 ${w(16)}px`,
+            boxSizing: 'border-box',
+          }}
+        >
+          <div
+            data-dialog-cancel
+            onClick={() => close('cancel')}
+            style={{ ...button, background: 'rgba(255, 255, 255, 0.15)' }}
+          >
+            {S.cancel}
+          </div>
+          <div
+            data-dialog-confirm
+            onClick={() => close('confirm')}
+            style={{
+              ...button,
+              backgroundImage: cssGradient('to bottom right', [Palette.accentStart, Palette.accentEnd]),
+            }}
+          >
+            {S.confirm}
+          </div>
+        </div>
+        <div style={{ height: h(16), flex: 'none' }} />
+      </div>
+      <img
+        src={icon}
+        alt=""
+        draggable={false}
+        style={{
+          position: 'absolute',
+          left: (screenWidth() - w(80)) / 2,
+          top: h(209),
+          width: w(80),
+          height: h(80),
+        }}
+      />
+    </div>
+  );
+}
+
+/**
+ * Shows the confirmation dialog over the current page and completes with "confirm", "cancel", or null
+ * when a tap on the barrier closed it (only when `barrierDismissible`, the default).
+ */
+export function showDeleteDialog(
+  texts: { title: string; content: string; icon: string },
+  { barrierDismissible = true }: { barrierDismissible?: boolean } = {},
+): Promise<DeleteDialogResult | null> {
+  return navigation.showDialog<DeleteDialogResult>(<DeleteDialog {...texts} />, {
+    barrierDismissible,
+    name: 'DeleteDialog',
+  });
+}

@@ -1,0 +1,147 @@
+import { observer } from 'mobx-react-lite';
+import { Fragment, useState } from 'react';
+import { getDeviceIconWithModelId, getOffLineDeviceIconWithModelId } from '../bluetooth/device_utils';
+import type { BleDevice } from '../data/entity/ble_device';
+import { DevicesController } from '../devices/devices_controller';
+import { registry } from '../platform/registry';
+import { h, sp, w } from '../platform/screen';
+import { cssGradient, Palette } from './color_css';
+
+// The horizontal strip of the stored lights on the light colour page: one round disc per light with its
+// colours, connection badge, selection ring, icon and name.
+
+const OFFLINE_DISC = 0x66242038;
+
+/** The disc's colours: dim when offline, the light's own colours when on, the track colour when off. */
+function getColors(device: BleDevice): number[] {
+  if (device.connectStatus !== 1) return [OFFLINE_DISC, OFFLINE_DISC];
+  if (device.powerStatus === 1) return device.getColors();
+  return [Palette.surface, Palette.surface];
+}
+
+function getConnectStateIcon(device: BleDevice): string {
+  if (device.connectStatus !== 1) return 'assets/icon/color_state_offline.png';
+  if (device.powerStatus === 1) return 'assets/icon/color_state_online.png';
+  return 'assets/icon/color_state_online_unselected.png';
+}
+
+const LightColorItemView = observer(function LightColorItem({ device }: { device: BleDevice }) {
+  const connected = device.connectStatus === 1;
+  const selected = device.selected;
+  const box = w(68);
+  const disc = selected ? w(60) : w(68);
+  const icon = connected
+    ? getDeviceIconWithModelId(device.modelId, { isLightColor: device.isLight() })
+    : getOffLineDeviceIconWithModelId(device.modelId);
+  return (
+    <div
+      data-light-item={device.macAddress}
+      data-selected={selected || undefined}
+      data-connected={connected || undefined}
+      style={{ width: box, display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}
+    >
+      <div style={{ position: 'relative', width: box, height: box, flex: 'none' }}>
+        <div
+          data-disc
+          style={{
+            position: 'absolute',
+            left: (box - disc) / 2,
+            top: (box - disc) / 2,
+            width: disc,
+            height: disc,
+            borderRadius: '50%',
+            overflow: 'hidden',
+            backgroundImage: cssGradient('to bottom right', getColors(device)),
+          }}
+        >
+          <img
+            src="assets/icon/icon_light_inside_shadow.png"
+            alt=""
+            draggable={false}
+            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+          />
+        </div>
+        <div
+          data-ring
+          style={{
+            position: 'absolute',
+            inset: 0,
+            boxSizing: 'border-box',
+            borderRadius: '50%',
+            border: `${w(3)}px solid ${selected ? '#FFFFFF' : 'transparent'}`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <img data-icon src={icon} alt="" draggable={false} style={{ width: w(40), height: w(40) }} />
+        </div>
+        <img
+          data-badge
+          src={getConnectStateIcon(device)}
+          alt=""
+          draggable={false}
+          style={{ position: 'absolute', top: 0, right: 0, width: w(16), height: w(16) }}
+        />
+      </div>
+      <div style={{ height: h(4), flex: 'none' }} />
+      <div
+        data-name
+        style={{
+          width: '100%',
+          color: '#FFFFFF',
+          fontSize: sp(14),
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {device.name}
+      </div>
+    </div>
+  );
+});
+
+/** One light's disc; `getColors` and `getConnectStateIcon` tell what it shows for a light's state. */
+export const LightColorItem = Object.assign(LightColorItemView, { getColors, getConnectStateIcon });
+
+/** The strip of every light of the shared list, in list order; a tap hands the light to `onTap`. */
+export const LightsColorWidget = observer(function LightsColorWidget({
+  onTap,
+}: {
+  onTap: (device: BleDevice) => void;
+}) {
+  const [controller] = useState(() => registry.put(new DevicesController()));
+  const lights = controller.lights;
+  const gap = (width: number) => <div style={{ width, flex: 'none' }} />;
+  return (
+    <div
+      data-lights-color
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: '100%',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollbarWidth: 'none',
+        touchAction: 'pan-x',
+      }}
+    >
+      {lights.map((device, i) => (
+        <Fragment key={`${device.id}:${device.macAddress}`}>
+          {i === 0 && gap(w(18))}
+          <div
+            onClick={() => onTap(controller.lights[i])}
+            style={{ display: 'flex', flex: 'none', cursor: 'pointer' }}
+          >
+            <LightColorItem device={device} />
+          </div>
+          {gap(i === lights.length - 1 ? w(18) : w(10))}
+        </Fragment>
+      ))}
+    </div>
+  );
+});
