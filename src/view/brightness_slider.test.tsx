@@ -17,6 +17,21 @@ function drag(el: Element, from: number, to: number, { y = 10, step = 20, pointe
   fireEvent.pointerUp(el, { ...base, clientX: to });
 }
 
+// A caller that builds the slider again from every brightness it reports.
+function Caller() {
+  const [brightness, setBrightness] = useState(100);
+  return (
+    <>
+      <BrightnessSlider
+        onChanged={setBrightness}
+        size={{ width: 343, height: 36 }}
+        value={brightnessToSliderValue(brightness)}
+      />
+      <output>{brightness}</output>
+    </>
+  );
+}
+
 describe('BrightnessSlider', () => {
   beforeEach(() => setFrameSize(375, 812));
   afterEach(cleanup);
@@ -91,19 +106,6 @@ describe('BrightnessSlider', () => {
   });
 
   it('follows a slow drag of a caller that passes each report back', () => {
-    function Caller() {
-      const [brightness, setBrightness] = useState(100);
-      return (
-        <>
-          <BrightnessSlider
-            onChanged={setBrightness}
-            size={{ width: 343, height: 36 }}
-            value={brightnessToSliderValue(brightness)}
-          />
-          <output>{brightness}</output>
-        </>
-      );
-    }
     const view = render(<Caller />);
     // 19 px to pass the slop, then 100 moves of half a pixel: 50 px = 37 steps of the 254.
     drag(view.getByRole('slider'), 0, 19 + 50, { step: 0.5 });
