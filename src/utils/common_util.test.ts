@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BleDevice } from '../data/entity/ble_device';
 import { MemoryFileStore, setFileStore } from '../platform/files';
-import { getList, getPowerIcon, mapWidthIndex, renameFile } from './common_util';
+import { forEachWidthIndex, getList, getPowerIcon, mapWidthIndex, renameFile } from './common_util';
 
 describe('renameFile', () => {
   let fs: MemoryFileStore;
@@ -58,7 +58,14 @@ describe('getList', () => {
     expect(() => getList(map, 'mixed', 'int')).toThrow(TypeError);
   });
 
-  it('maps with a running index', () => {
+  it('walks and maps with a running index', () => {
     expect(mapWidthIndex(['a', 'b', 'c'], (x, i) => `${x}${i}`)).toEqual(['a0', 'b1', 'c2']);
+    const calls: [string, number][] = [];
+    forEachWidthIndex(new Set(['a', 'b', 'c']), (x, i) => calls.push([x, i]));
+    expect(calls).toEqual([
+      ['a', 0],
+      ['b', 1],
+      ['c', 2],
+    ]);
   });
 });
