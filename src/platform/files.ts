@@ -8,6 +8,8 @@ export interface FileStore {
   read(path: string): Promise<Uint8Array | null>;
   write(path: string, bytes: Uint8Array): Promise<void>;
   exists(path: string): Promise<boolean>;
+  /** The file's length in bytes, or null when there is no such file. */
+  size(path: string): Promise<number | null>;
   isDirectory(path: string): Promise<boolean>;
   /** Names (not paths) of the entries of a directory, in name order; empty when it does not exist. */
   list(path: string): Promise<string[]>;
@@ -64,6 +66,14 @@ class CapacitorFileStore implements FileStore {
       return false;
     }
   }
+  async size(path: string) {
+    try {
+      const info = await Filesystem.stat({ path: this.rel(path), directory: Directory.Data });
+      return info.type === 'file' ? info.size : null;
+    } catch {
+      return null;
+    }
+  }
   async isDirectory(path: string) {
     try {
       const info = await Filesystem.stat({ path: this.rel(path), directory: Directory.Data });
@@ -113,6 +123,9 @@ export class MemoryFileStore implements FileStore {
   }
   async exists(path: string) {
     return this.files.has(path) || this.dirs.has(path);
+  }
+  async size(path: string) {
+    return this.files.get(path)?.length ?? null;
   }
   async isDirectory(path: string) {
     return this.dirs.has(path);

@@ -39,13 +39,16 @@ export function FileImageEx({
   // Runs after every draw, as the file may have been rewritten since the last one.
   useEffect(() => {
     const read = ++reads.current;
-    files()
-      .read(path)
+    const store = files();
+    // The length alone tells whether the picture changed; the bytes are read only when it did.
+    store
+      .size(path)
       .catch(() => null)
-      .then((bytes) => {
+      .then(async (size) => {
+        const key = size === null ? null : `${path}|${size}`;
+        if (read !== reads.current || key === (current.current?.key ?? null)) return;
+        const bytes = key ? await store.read(path).catch(() => null) : null;
         if (read !== reads.current) return;
-        const key = bytes ? `${path}|${bytes.length}` : null;
-        if (key === (current.current?.key ?? null)) return;
         if (current.current) URL.revokeObjectURL(current.current.url);
         current.current =
           bytes && key
