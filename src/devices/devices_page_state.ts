@@ -112,10 +112,14 @@ export class DevicesPageState {
 
   async getDevices(): Promise<DeviceGroup[]> {
     const groups: DeviceGroup[] = [];
-    const lights = await this.dao.getLights();
+    // Both reads are queued at once (the store's one handle runs them in order), saving a round trip.
+    const lightsRead = this.dao.getLights();
+    const boxesRead = this.dao.getSyncBoxList();
+    boxesRead.catch(() => {}); // a failure is raised below, when it is awaited
+    const lights = await lightsRead;
     if (lights.length > 0)
       groups.push(new DeviceGroup(S.light, this.take(lights, this.devicesController.lights)));
-    const boxes = await this.dao.getSyncBoxList();
+    const boxes = await boxesRead;
     if (boxes.length > 0)
       groups.push(new DeviceGroup(S.syncbox, this.take(boxes, this.devicesController.boxes)));
     this._initCount();

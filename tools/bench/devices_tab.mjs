@@ -1,0 +1,96 @@
+// The devices tab with 30 stored simulated devices (27 lights, 3 sync boxes) and every radio delay at 0:
+// from the home page's first draw until all 30 cards show connected, and from a tap on power-all until
+// the last light's frame is recorded by the simulator.
+
+const LIGHTS = 27;
+const BOXES = 3;
+/** The tab's first ready check comes 500 ms after its load by design; the rest is the app's own time. */
+const READY_TICK_MS = 500;
+
+const id = (i) => `BE:00:00:00:00:${i.toString(16).toUpperCase().padStart(2, '0')}`;
+
+export default async (browser, { base, figure }) => {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+  const devices = [];
+  for (let i = 0; i < LIGHTS + BOXES; i++) {
+    devices.push(i < LIGHTS ? { id: id(i), modelId: 'LCB001' } : { id: id(i), modelId: 'SYNCBOX' });
+  }
+  await page.addInitScript((simDevices) => {
+    window.orbitglowScenario = {
+      devices: simDevices,
+      delays: {
+        scanFirstResult: 0,
+        advertiseInterval: 0,
+        connect: 0,
+        disconnect: 0,
+        discovery: 0,
+        operation: 0,
+      },
+    };
+    // Times, on the page's clock, of the devices tab's first draw and of the draw with every card connected.
+    window.benchDevicesTab = {};
+    const marks = window.benchDevicesTab;
+    const watch = new MutationObserver(() => {
+      if (marks.homeDrawn === undefined && document.querySelector('[data-tab="devices"] [data-key]')) {
+        requestAnimationFrame(() => {
+          marks.homeDrawn ??= performance.now();
+        });
+      }
+      const connected = document.querySelectorAll('[data-device-card][data-connected="1"]').length;
+      if (marks.allConnected === undefined && connected === simDevices.length) {
+        requestAnimationFrame(() => {
+          marks.allConnected ??= performance.now();
+        });
+      }
+    });
+    document.addEventListener('DOMContentLoaded', () =>
+      watch.observe(document.body, { subtree: true, childList: true, attributes: true }),
+    );
+  }, devices);
+
+  await page.goto(base);
+  await page.waitForFunction(() => document.querySelector('.navigator')?.dataset.topRoute === '/addDevice');
+  await page.evaluate(async (simDevices) => {
+    const { BleDevice, DeviceDao } = window.orbitglowStore;
+    for (const d of simDevices) {
+      const record = new BleDevice();
+      Object.assign(record, {
+        macAddress: d.id,
+        name: d.id,
+        modelId: d.modelId,
+        type: d.modelId === 'SYNCBOX' ? 1 : 0,
+      });
+      await DeviceDao.instance.insertDevices(record);
+    }
+  }, devices);
+  await page.reload();
+  await page.waitForFunction(() => window.benchDevicesTab.allConnected !== undefined, null, {
+    timeout: 20000,
+  });
+  const { homeDrawn, allConnected } = await page.evaluate(() => window.benchDevicesTab);
+  const connected = allConnected - homeDrawn;
+  figure(`devices tab: first draw to ${LIGHTS + BOXES} devices connected`, connected, 'ms');
+  figure('  of which the app (less the 500 ms ready tick)', connected - READY_TICK_MS, 'ms', 100);
+
+  // Every light is on (the simulator's default): power-all switches them all off.
+  const powerAll = await page.evaluate(async (lights) => {
+    const sim = window.orbitglowSim;
+    const lightControl = '76E137AC-B15F-49D7-9C4C-E278E6492AD9';
+    sim.clearWrites();
+    const tapped = Date.now();
+    document.querySelector('[data-power-all]').click();
+    for (;;) {
+      const frames = sim.writes({ characteristic: lightControl });
+      if (frames.length >= lights) return Math.max(...frames.map((f) => f.time)) - tapped;
+      await new Promise((r) => setTimeout(r, 1));
+    }
+  }, LIGHTS);
+  figure(`devices tab: power-all tap to the last of ${LIGHTS} light frames`, powerAll, 'ms', 100);
+  await context.close();
+};
