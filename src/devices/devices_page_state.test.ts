@@ -298,11 +298,17 @@ describe('the recount', () => {
     expect(controller.gradientColors.length).toBe(2);
   });
 
-  it('leaves sync boxes in the lights list out of every count', () => {
+  it('power-all and the slider pass over a sync box that sits in the lights list', async () => {
     const { state, controller } = pageState();
-    controller.addLights([Object.assign(light(1, 1, 50), { modelId: 'SYNCBOX' })]);
+    const box = Object.assign(light(1, 1, 50), { modelId: 'SYNCBOX' });
+    const lamp = light(1, 1, 50);
+    controller.addLights([lamp, box]);
     state._initCount();
-    expect([state._connectedCount, state._powerIcon]).toEqual([0, 'assets/icon/light_power_dis.png']);
+    state._setPowerState();
+    expect([lamp.powerStatus, box.powerStatus]).toEqual([0, 1]);
+    state._currentSliderValue = 90.7;
+    await state._setBrightness();
+    expect([lamp.brightness, box.brightness]).toEqual([90, 50]);
   });
 });
 

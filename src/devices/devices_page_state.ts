@@ -112,14 +112,11 @@ export class DevicesPageState {
 
   async getDevices(): Promise<DeviceGroup[]> {
     const groups: DeviceGroup[] = [];
-    // Both reads are queued at once (the store's one handle runs them in order), saving a round trip.
-    const lightsRead = this.dao.getLights();
-    const boxesRead = this.dao.getSyncBoxList();
-    boxesRead.catch(() => {}); // a failure is raised below, when it is awaited
-    const lights = await lightsRead;
+    // Both reads are queued at once (the store's one handle runs them in order), saving a round trip, and
+    // the devices of both start their ready checks together.
+    const [lights, boxes] = await Promise.all([this.dao.getLights(), this.dao.getSyncBoxList()]);
     if (lights.length > 0)
       groups.push(new DeviceGroup(S.light, this.take(lights, this.devicesController.lights)));
-    const boxes = await boxesRead;
     if (boxes.length > 0)
       groups.push(new DeviceGroup(S.syncbox, this.take(boxes, this.devicesController.boxes)));
     this._initCount();
@@ -186,7 +183,7 @@ export class DevicesPageState {
     let connectedCount = 0;
     let sum = 0;
     const colors: number[] = [];
-    for (const light of this.lightsOnly()) {
+    for (const light of this.devicesController.lights) {
       if (light.connectStatus !== CONNECTED) continue;
       connectedCount++;
       if (light.powerStatus !== 1) continue;
