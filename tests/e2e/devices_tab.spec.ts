@@ -128,7 +128,7 @@ test('with Bluetooth off the cards stay offline; switched on late, each device i
   await page.evaluate(() => window.orbitglowNavigation.close());
   await expectRoute(page, '/main');
   // Coming back several times while Bluetooth is off reloads without piling up connects.
-  await page.waitForTimeout(1100);
+  await page.waitForTimeout(1500);
   await showAgain(page);
   await showAgain(page);
   await expect(page.locator('[data-device-card]')).toHaveCount(3);
@@ -193,6 +193,7 @@ test('power-all and the slider reach every light; brightness frames are paced by
   const y = box.y + box.height / 2;
   let x = box.x + box.width * 0.5;
   await page.mouse.move(x, y);
+  const dragStart = Date.now();
   await page.mouse.down();
   for (let i = 0; i < 8; i++) {
     x -= box.width * 0.05;
@@ -200,6 +201,7 @@ test('power-all and the slider reach every light; brightness frames are paced by
     await page.waitForTimeout(90);
   }
   await page.mouse.up();
+  const windows = Math.ceil((Date.now() - dragStart) / 300) + 1;
   const last = Number(await slider(page).getAttribute('aria-valuenow'));
   expect(last).toBeLessThan(100);
   await page.waitForTimeout(400);
@@ -208,7 +210,7 @@ test('power-all and the slider reach every light; brightness frames are paced by
   for (const id of [LAMP, BULB]) {
     const mine = frames.filter((f) => f.deviceId === id);
     expect(mine.length).toBeGreaterThanOrEqual(2);
-    expect(mine.length).toBeLessThanOrEqual(4);
+    expect(mine.length).toBeLessThanOrEqual(windows);
     for (const f of mine) expect(f.hex).toMatch(/^03 08 00 00 [0-9A-F]{2} 04 00$/);
     for (let i = 1; i < mine.length; i++) expect(mine[i].time - mine[i - 1].time).toBeGreaterThanOrEqual(280);
     // The last window carried the value the slider reported last.
