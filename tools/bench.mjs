@@ -126,5 +126,9 @@ try {
     await browser.close();
   }
 } finally {
-  process.kill(-server.pid);
+  try {
+    process.kill(-server.pid);
+  } catch {
+    // the server has already gone
+  }
 }
