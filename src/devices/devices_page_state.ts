@@ -119,6 +119,9 @@ export class DevicesPageState {
       groups.push(new DeviceGroup(S.light, this.take(lights, this.devicesController.lights)));
     if (boxes.length > 0)
       groups.push(new DeviceGroup(S.syncbox, this.take(boxes, this.devicesController.boxes)));
+    this.readyChecks.ensure(
+      [...lights, ...boxes].map((device) => [device.macAddress, () => this.bleConnect(device)] as const),
+    );
     this._initCount();
     setTimeout(() => {
       this._isFirstLoad = false;
@@ -127,14 +130,13 @@ export class DevicesPageState {
   }
 
   /**
-   * Puts the records read into the shared list (unless it has that device already) and starts their ready
-   * checks. Gives the records to show: those of the shared list, which the connection reports update.
+   * Puts the records read into the shared list (unless it has that device already). Gives the records to
+   * show: those of the shared list, which the connection reports update.
    */
   private take(read: BleDevice[], list: BleDevice[]): BleDevice[] {
     for (const device of read) {
       if (this._isFirstLoad) device.connectStatus = DISCONNECTED;
       if (!list.some((d) => d.macAddress === device.macAddress)) list.push(device);
-      this.readyChecks.ensure(device.macAddress, () => this.bleConnect(device));
     }
     return read.map((device) => list.find((d) => d.macAddress === device.macAddress) ?? device);
   }

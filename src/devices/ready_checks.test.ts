@@ -9,7 +9,7 @@ describe('ready checks', () => {
     let ready = false;
     const checks = new ReadyChecks(() => ready);
     const connect = vi.fn();
-    checks.ensure('A', connect);
+    checks.ensure([['A', connect]]);
     vi.advanceTimersByTime(1700);
     expect(connect).not.toHaveBeenCalled();
     ready = true;
@@ -28,10 +28,10 @@ describe('ready checks', () => {
     const first = vi.fn();
     const second = vi.fn();
     const other = vi.fn();
-    checks.ensure('A', first);
+    checks.ensure([['A', first]]);
     vi.advanceTimersByTime(300);
-    checks.ensure('A', second);
-    checks.ensure('B', other);
+    checks.ensure([['A', second]]);
+    checks.ensure([['B', other]]);
     expect(checks.waiting).toEqual(['A', 'B']);
     ready = true;
     vi.advanceTimersByTime(200); // A's own tick at 500
@@ -45,10 +45,22 @@ describe('ready checks', () => {
   it('starts a fresh check for a device whose earlier check has already connected', () => {
     const checks = new ReadyChecks(() => true);
     const connect = vi.fn();
-    checks.ensure('A', connect);
+    checks.ensure([['A', connect]]);
     vi.advanceTimersByTime(500);
-    checks.ensure('A', connect);
+    checks.ensure([['A', connect]]);
     vi.advanceTimersByTime(500);
     expect(connect).toHaveBeenCalledTimes(2);
+  });
+
+  it('connects the devices of one call at the same tick, a device named twice once', () => {
+    const checks = new ReadyChecks(() => true);
+    const order: string[] = [];
+    checks.ensure([
+      ['A', () => order.push('A1')],
+      ['B', () => order.push('B')],
+      ['A', () => order.push('A2')],
+    ]);
+    vi.advanceTimersByTime(500);
+    expect(order).toEqual(['A2', 'B']);
   });
 });
