@@ -1,4 +1,8 @@
 import type { ComponentType } from 'react';
+import { AddDeviceInitPage } from './add_device/add_device_init_page';
+import { NoFoundedDevicePage } from './add_device/no_founded_device_page';
+import { ScanDevicePage } from './add_device/scan_device_page';
+import { TurnOnBluetoothPage } from './add_device/turn_on_bluetooth_page';
 import { DevicesPage } from './devices/devices_page';
 import { S } from './generated/l10n';
 import { GuidePage } from './guide_page';
@@ -35,10 +39,10 @@ function buildRoutes(): RouteDefinition[] {
     placeholder('/settings/agreement/web', () => 'WebPage'),
     placeholder('/settings/help', () => S.help),
     placeholder('/settings/about', () => S.about),
-    placeholder('/addDevice', () => S.add_device_tip),
-    placeholder('/scanDevice', () => S.searching_device),
-    placeholder('/turnOnBluetooth', () => S.enable_bluetooth),
-    placeholder('/noFoundedDevice', () => 'NoFoundedDevicePage'),
+    route('/addDevice', AddDeviceInitPage),
+    route('/scanDevice', ScanDevicePage),
+    route('/turnOnBluetooth', TurnOnBluetoothPage),
+    route('/noFoundedDevice', NoFoundedDevicePage),
     route('/scenes', ScenesPage),
     placeholder('/scenes/custom_color', () => S.custom_color, { isColorScene: true }),
     placeholder('/scenes/custom_pic', () => S.custom_pic, { isColorScene: false }),

@@ -1,0 +1,139 @@
+import { useEffect, useRef } from 'react';
+import { S } from '../generated/l10n';
+import { NativeDeviceInfo } from '../native/native_device_info';
+import { navigation, useOnShown } from '../platform/navigation';
+import { permissions } from '../platform/permissions';
+import { Preferences } from '../platform/preferences';
+import { h, screenWidth, sp, w } from '../platform/screen';
+import { TitleButton } from '../view/title_button';
+import { PermissionAlertWidget } from './permission_alert_widget';
+import { addButtonOutcome } from './permission_check';
+import { IS_AGREED, PrivacyAlertWidget } from './privacy_alert_widget';
+
+const SCAN_ARGS = { fromPage: '/addDevice' };
+
+let privacyPromptShown = false;
+
+/**
+ * Shows the consent prompt unless the user has agreed. Never two at once: the page checks each time it
+ * becomes active, and the prompt may still be open underneath a legal page when it is shown again.
+ */
+export async function getPrivacyAuthorizationStatus(): Promise<void> {
+  if (privacyPromptShown) return;
+  privacyPromptShown = true;
+  try {
+    if ((await Preferences.getBool(IS_AGREED)) === true) return;
+    await navigation.showDialog((close) => <PrivacyAlertWidget close={() => close()} />, {
+      barrierDismissible: true,
+      name: 'PrivacyAlertWidget',
+    });
+  } catch (error) {
+    console.log(`privacy check failed: ${String(error)}`);
+  } finally {
+    privacyPromptShown = false;
+  }
+}
+
+function openScanPage(): void {
+  void navigation.open('/scanDevice', SCAN_ARGS);
+}
+
+/** The "Add Device" button: reads the statuses only; the scan page makes the requests. */
+export async function checkBluetoothScanPermission(): Promise<void> {
+  const level = await NativeDeviceInfo.androidVersion;
+  const scan = await permissions().status('bluetoothScan');
+  const location = await permissions().status('location');
+  switch (addButtonOutcome(level, scan, location)) {
+    case 'scanPage':
+      openScanPage();
+      return;
+    case 'prompt':
+      await navigation.showDialog(
+        (close) => (
+          <PermissionAlertWidget
+            iconPath="assets/image/pop_location_icon.png"
+            title={S.tips}
+            content={S.bluetooth_location_permission}
+            cancelText={S.cancel}
+            confirmText={S.confirm}
+            onConfirm={openScanPage}
+            close={() => close()}
+          />
+        ),
+        { barrierDismissible: true, name: 'PermissionAlertWidget' },
+      );
+      return;
+    case 'nothing':
+      return;
+  }
+}
+
+/** Where a user without devices starts: the consent prompt, then the way to the scan page. */
+export function AddDeviceInitPage() {
+  const checking = useRef(false);
+  useEffect(() => {
+    void getPrivacyAuthorizationStatus();
+  }, []);
+  useOnShown(() => void getPrivacyAuthorizationStatus());
+
+  const onAdd = async () => {
+    // A second tap while the statuses are read would open a second prompt.
+    if (checking.current) return;
+    checking.current = true;
+    try {
+      await checkBluetoothScanPermission();
+    } catch (error) {
+      console.log(`permission check failed: ${String(error)}`);
+    } finally {
+      checking.current = false;
+    }
+  };
+
+  return (
+    <div data-page="AddDeviceInitPage" style={{ position: 'absolute', inset: 0, background: '#000000' }}>
+      <img
+        src="assets/image/add_device_init_page_bg.png"
+        alt=""
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          top: h(116),
+          left: 0,
+          right: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <div style={{ color: '#FFFFFF', fontSize: sp(24) }}>{S.add_device_tip}</div>
+        <div style={{ height: h(4) }} />
+        <div style={{ color: 'rgba(255, 255, 255, 0.4)', fontSize: sp(16), textAlign: 'center' }}>
+          {S.make_sure_device_on}
+        </div>
+      </div>
+      <img
+        src="assets/image/family_tv_icon.png"
+        alt=""
+        style={{
+          position: 'absolute',
+          top: h(133),
+          left: 0,
+          width: screenWidth(),
+          height: h(506),
+          objectFit: 'contain',
+        }}
+      />
+      <div style={{ position: 'absolute', bottom: h(50), left: 0, right: 0 }}>
+        <TitleButton
+          size={{ width: w(343), height: h(64) }}
+          text={S.add_device}
+          style={{ color: '#FFFFFF', fontSize: sp(16) }}
+          image="assets/image/add_device_button_bg.png"
+          onTap={() => void onAdd()}
+        />
+      </div>
+    </div>
+  );
+}

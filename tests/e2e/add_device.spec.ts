@@ -1,0 +1,401 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectRoute, seedDeviceAndReload, topPage } from './routes';
+
+// Adding devices as a new user does it, on simulated devices: consent, permissions, scan, drag, store.
+
+const LIGHT_A = 'AA:00:00:00:00:01';
+const LIGHT_B = 'AA:00:00:00:00:02';
+const EDGE = 'AA:00:00:00:00:03';
+const FAR = 'AA:00:00:00:00:04';
+const BOX = 'BB:00:00:00:00:01';
+const LIGHT_CONTROL = '76E137AC-B15F-49D7-9C4C-E278E6492AD9';
+const SYNC_CONTROL = '9F52747C-D6D0-4DE6-BF4F-6FFDA59AED8A';
+
+const devices = [
+  { id: LIGHT_A, name: 'A', modelId: 'LCB001', rssi: -45 },
+  { id: LIGHT_B, name: 'B', modelId: 'LTV001', rssi: -55 },
+  { id: EDGE, name: 'Edge', modelId: 'LWB001', rssi: -62 },
+  { id: FAR, name: 'Far', modelId: 'LCS001', rssi: -63 },
+  { id: BOX, name: 'Box', modelId: 'SYNCBOX', rssi: -50, state: { network: { state: 0 } } },
+];
+
+type Scenario = Record<string, unknown>;
+
+/** Starts the app on a scenario; `agreed` skips the consent prompt (a user who accepted it before). */
+async function start(page: Page, scenario: Scenario, { agreed = false } = {}) {
+  await page.addInitScript(
+    ([s, a]) => {
+      window.orbitglowScenario = s as unknown as typeof window.orbitglowScenario;
+      if (a) localStorage.setItem('CapacitorStorage.isAgreed', 'true');
+    },
+    [scenario, agreed] as const,
+  );
+  await page.goto('/');
+  await expectRoute(page, '/addDevice');
+}
+
+const granted = { statuses: { bluetoothScan: 'granted', bluetoothConnect: 'granted', location: 'granted' } };
+
+/** An agreed user with the permissions granted, on the scan page. */
+async function openScanPage(page: Page, scenario: Scenario = { devices, permissions: granted }) {
+  await start(page, scenario, { agreed: true });
+  await page.getByText('Add Device', { exact: true }).tap();
+  await expectRoute(page, '/scanDevice');
+}
+
+const bubble = (page: Page, id: string) => topPage(page).locator(`[data-bubble="${id}"]`);
+
+/** Long-presses a bubble and drags it down onto the drop area (y 550..684 of the 812 design). */
+async function dragToDropArea(page: Page, id: string, toY = 620) {
+  const box = (await bubble(page, id).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await expect(topPage(page).locator('[data-scan-title]')).toHaveText(
+    'Hold and drag the device to the designated area, then release.',
+  );
+  await expect(topPage(page).locator('[data-drop-target]')).toBeVisible();
+  await page.mouse.move(x, toY, { steps: 8 });
+  await page.mouse.up();
+}
+
+const writes = (page: Page, deviceId: string, characteristic: string) =>
+  page.evaluate(
+    ([d, c]) => window.orbitglowSim!.writes({ deviceId: d, characteristic: c }).map((w) => w.hex),
+    [deviceId, characteristic],
+  );
+
+const sql = (page: Page, q: string) => page.evaluate((s) => window.orbitglowStore.sql(s), q);
+
+test('first start: consent, Agree, the permission prompt, then the near devices as bubbles', async ({
+  page,
+}) => {
+  await start(page, { devices, delays: { advertiseInterval: 300 } });
+  const prompt = page.locator('[data-privacy-alert]');
+  await expect(prompt).toContainText('User Agreement and Privacy Policy');
+  await page.locator('[data-privacy-agree]').tap();
+  await expect(prompt).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isAgreed'))).toBe('true');
+
+  await page.getByText('Add Device', { exact: true }).tap();
+  const permission = page.locator('[data-permission-alert]');
+  await expect(permission).toContainText('Tips');
+  await expect(permission).toContainText('requires the activation of Bluetooth');
+  await page.locator('[data-permission-confirm]').tap();
+  await expectRoute(page, '/scanDevice');
+  // −62 dBm is near enough, −63 is not.
+  await expect(topPage(page).locator('[data-bubble]')).toHaveCount(4);
+  for (const id of [LIGHT_A, LIGHT_B, EDGE, BOX]) await expect(bubble(page, id)).toBeVisible();
+  await page.waitForTimeout(800);
+  await expect(bubble(page, FAR)).toHaveCount(0);
+  // One request of the scan permission alone, then the list; the scan started once.
+  expect(await page.evaluate(() => window.orbitglowPermissions!.requests())).toEqual([
+    ['bluetoothScan'],
+    ['bluetoothScan', 'bluetoothConnect', 'bluetooth'],
+  ]);
+  await expect(topPage(page).locator('[data-scan-title]')).toHaveText('Searching');
+  await expect(topPage(page).locator('[data-no-devices]')).toContainText('press and hold the device icon');
+  // The prompt does not come back after the agreement, not even when the page is shown again.
+  await page.locator('[data-back]').tap();
+  await expectRoute(page, '/addDevice');
+  await page.waitForTimeout(300);
+  await expect(page.locator('[data-privacy-alert]')).toHaveCount(0);
+});
+
+test('the consent prompt: a tap outside closes it unstored and it returns; the links open the legal pages; Exit leaves', async ({
+  page,
+}) => {
+  await start(page, { devices });
+  await expect(page.locator('[data-privacy-alert]')).toBeVisible();
+  await page.mouse.click(10, 790);
+  await expect(page.locator('[data-privacy-alert]')).toHaveCount(0);
+  await page.reload();
+  await expectRoute(page, '/addDevice');
+  await expect(page.locator('[data-privacy-alert]')).toHaveCount(1);
+
+  await page.locator('[data-privacy-link="user"]').tap();
+  await expectRoute(page, '/settings/agreement/web');
+  expect(await page.evaluate(() => window.orbitglowNavigation.stack())).toEqual([
+    '/addDevice',
+    'PrivacyAlertWidget',
+    '/settings/agreement/web',
+  ]);
+  await page.goBack();
+  await expectRoute(page, '/addDevice');
+  // Still the one prompt underneath, not a second one.
+  await expect(page.locator('[data-privacy-alert]')).toHaveCount(1);
+
+  await page.locator('[data-privacy-exit]').tap();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('a tap on a bubble makes the light blink; a sixth near device gets no bubble', async ({ page }) => {
+  const six = [1, 2, 3, 4, 5, 6].map((n) => ({
+    id: `CC:00:00:00:00:0${n}`,
+    modelId: 'LCB001',
+    rssi: -40 - n,
+  }));
+  await openScanPage(page, { devices: six, permissions: granted, delays: { advertiseInterval: 300 } });
+  await expect(topPage(page).locator('[data-bubble]')).toHaveCount(5);
+  await page.waitForTimeout(1000);
+  await expect(topPage(page).locator('[data-bubble]')).toHaveCount(5);
+
+  const first = await topPage(page).locator('[data-bubble]').first().getAttribute('data-bubble');
+  await topPage(page).locator('[data-bubble]').first().tap();
+  await expect.poll(() => writes(page, first!, LIGHT_CONTROL)).toEqual(['03 03 00 00 02 00']);
+  // A tap adds nothing.
+  await expect(topPage(page).locator('[data-bubble]')).toHaveCount(5);
+});
+
+test('dragging a light onto the add area stores it and shows its tile; rename and delete work', async ({
+  page,
+}) => {
+  await openScanPage(page);
+  await expect(bubble(page, LIGHT_A)).toBeVisible();
+  // Released above the area: not added, back home.
+  const home = await bubble(page, LIGHT_A).boundingBox();
+  await dragToDropArea(page, LIGHT_A, 520);
+  await expect(topPage(page).locator('[data-scan-title]')).toHaveText('Searching');
+  expect(await bubble(page, LIGHT_A).boundingBox()).toEqual(home);
+
+  await dragToDropArea(page, LIGHT_A);
+  await expect(bubble(page, LIGHT_A)).toHaveCount(0);
+  const tile = topPage(page).locator(`[data-device-tile="${LIGHT_A}"]`);
+  await expect(tile.locator('[data-device-name]')).toHaveText('Colorful bulb');
+  expect(await sql(page, 'SELECT macAddress, modelId, name, type FROM bleDevice')).toEqual([
+    { macAddress: LIGHT_A, modelId: 'LCB001', name: 'Colorful bulb', type: 0 },
+  ]);
+  // No late report of this scan offers it again.
+  await page.waitForTimeout(800);
+  await expect(bubble(page, LIGHT_A)).toHaveCount(0);
+
+  // Rename: a blank field keeps the name; text typed then dismissed stays for next time.
+  await tile.locator('[data-device-rename]').tap();
+  const field = page.locator('[data-rename-field]');
+  await expect(field).toHaveAttribute('placeholder', 'Colorful bulb');
+  await page.locator('[data-rename-confirm]').tap();
+  await expect(page.locator('[data-rename-dialog]')).toHaveCount(0);
+  await expect(tile.locator('[data-device-name]')).toHaveText('Colorful bulb');
+  await tile.locator('[data-device-rename]').tap();
+  await field.fill('Desk');
+  await page.mouse.click(10, 790);
+  await expect(page.locator('[data-rename-dialog]')).toHaveCount(0);
+  await tile.locator('[data-device-rename]').tap();
+  await expect(field).toHaveValue('Desk');
+  await field.fill('Desk lamp');
+  await page.locator('[data-rename-confirm]').tap();
+  await expect(tile.locator('[data-device-name]')).toHaveText('Desk lamp');
+  expect(await sql(page, 'SELECT name FROM bleDevice')).toEqual([{ name: 'Desk lamp' }]);
+
+  // Delete: a tap outside deletes nothing; Confirm removes the row, the link stays.
+  await tile.locator('[data-device-delete]').tap();
+  await expect(page.locator('[data-delete-dialog]')).toContainText('Confirm to delete the lamp?');
+  await page.mouse.click(10, 790);
+  await expect(tile).toBeVisible();
+  await tile.locator('[data-device-delete]').tap();
+  await page.locator('[data-dialog-confirm]').tap();
+  await expect(tile).toHaveCount(0);
+  await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM bleDevice')).toEqual([{ n: 0 }]);
+  expect(await page.evaluate(() => window.orbitglowSim!.connectedDevices())).toContain(LIGHT_A);
+  // With nothing stored, Start does nothing.
+  await page.getByText('Start', { exact: true }).tap();
+  await page.waitForTimeout(300);
+  await expectRoute(page, '/scanDevice');
+});
+
+const DEFAULT_SETS = [
+  [0xffeb4d4e, 0xffef8a5d, 0xfff2b972, 0xfff4e786, 0xffb7f672],
+  [0xffd1bbc5, 0xfff6caad, 0xffd0f7fa, 0xff1ec7ff],
+  [0xff6397ba, 0xffaad6da, 0xffc2e1af],
+  [0xff163aa1, 0xfff27e4d],
+];
+
+test('dropping a sync box without a network gives it one and stores four colour sets with 14 points; Start opens the home page', async ({
+  page,
+}) => {
+  await openScanPage(page);
+  await dragToDropArea(page, BOX);
+  await expect(topPage(page).locator(`[data-device-tile="${BOX}"]`)).toBeVisible();
+
+  const sent = await writes(page, BOX, SYNC_CONTROL);
+  expect(sent).toHaveLength(1);
+  const bytes = sent[0].split(' ').map((b) => Number.parseInt(b, 16));
+  expect(bytes[0]).toBe(0x06);
+  const id = bytes[1] * 256 + bytes[2];
+  expect(id).toBeLessThanOrEqual(65520);
+  expect([11, 15, 20, 25]).toContain(bytes[3]);
+  const [row] = await sql(page, 'SELECT id, type, zigbeeRandom, zigbeeChannel FROM bleDevice');
+  expect(row).toMatchObject({ type: 1, zigbeeRandom: id, zigbeeChannel: bytes[3] });
+  expect(await page.evaluate((b) => window.orbitglowSim!.device(b)!.state.network, BOX)).toMatchObject({
+    state: 2,
+    id,
+    channel: bytes[3],
+  });
+
+  const sets = await sql(
+    page,
+    `SELECT id, value, colors FROM colorMusic WHERE dimmerId = ${row.id} ORDER BY id`,
+  );
+  expect(sets.map((s) => s.value)).toEqual([1, 2, 3, 4]);
+  expect(sets.map((s) => s.colors)).toEqual(DEFAULT_SETS.map((set) => set.join(',')));
+  await expect.poll(async () => (await sql(page, 'SELECT COUNT(*) AS n FROM colorPoint'))[0].n).toBe(14);
+  const points = await sql(page, 'SELECT cid, xPosition, yPosition, color FROM colorPoint ORDER BY id');
+  const expected = sets.flatMap((set, i) =>
+    DEFAULT_SETS[i].map((color) => ({ cid: set.id, xPosition: 180, yPosition: 180, color })),
+  );
+  expect(points).toEqual(expected);
+
+  await page.getByText('Start', { exact: true }).tap();
+  await expectRoute(page, '/main');
+  expect(await page.evaluate(() => window.orbitglowNavigation.stack())).toEqual(['/main']);
+});
+
+test('a sync box with a network keeps it; deleting it removes its sets, points and linked lights', async ({
+  page,
+}) => {
+  const box = { ...devices[4], state: { network: { state: 2, id: 0x1205, channel: 15 } } };
+  await openScanPage(page, { devices: [box], permissions: granted });
+  await dragToDropArea(page, BOX);
+  const tile = topPage(page).locator(`[data-device-tile="${BOX}"]`);
+  await expect(tile).toBeVisible();
+  const [row] = await sql(page, 'SELECT id, zigbeeRandom, zigbeeChannel FROM bleDevice');
+  expect(row).toMatchObject({ zigbeeRandom: 4613, zigbeeChannel: 15 });
+  expect(await writes(page, BOX, SYNC_CONTROL)).toEqual([]);
+  await expect.poll(async () => (await sql(page, 'SELECT COUNT(*) AS n FROM colorPoint'))[0].n).toBe(14);
+  await page.evaluate(async (boxId) => {
+    const { BleDevice, SyncLightDao } = window.orbitglowStore;
+    const light = Object.assign(new BleDevice(), { macAddress: 'LL:01', dimmerId: boxId });
+    await SyncLightDao.instance.insertDevices(light);
+  }, row.id);
+
+  await tile.locator('[data-device-delete]').tap();
+  await page.locator('[data-dialog-confirm]').tap();
+  await expect(tile).toHaveCount(0);
+  const counts = async () =>
+    sql(
+      page,
+      'SELECT (SELECT COUNT(*) FROM bleDevice) AS d, (SELECT COUNT(*) FROM bleDeviceLight) AS l, ' +
+        '(SELECT COUNT(*) FROM colorMusic) AS m, (SELECT COUNT(*) FROM colorPoint) AS p',
+    );
+  await expect.poll(counts).toEqual([{ d: 0, l: 0, m: 0, p: 0 }]);
+});
+
+test('from the devices tab: the stored device is no bubble, back returns 1 after a delete', async ({
+  page,
+}) => {
+  await start(page, { devices, permissions: granted }, { agreed: true });
+  await seedDeviceAndReload(page, { macAddress: LIGHT_B, name: 'Strip', modelId: 'LTV001', type: 0 });
+  await expectRoute(page, '/main');
+  await page.locator('[data-scan]').tap();
+  await expectRoute(page, '/scanDevice');
+  await expect(bubble(page, LIGHT_A)).toBeVisible();
+  await expect(topPage(page).locator(`[data-device-tile="${LIGHT_B}"]`)).toBeVisible();
+  await page.waitForTimeout(800);
+  await expect(bubble(page, LIGHT_B)).toHaveCount(0);
+
+  await topPage(page).locator(`[data-device-tile="${LIGHT_B}"] [data-device-delete]`).tap();
+  await page.locator('[data-dialog-confirm]').tap();
+  await expect(topPage(page).locator(`[data-device-tile="${LIGHT_B}"]`)).toHaveCount(0);
+  // The devices tab logs what the page closed with.
+  const closed = page.waitForEvent('console', (m) => m.text().startsWith('/scanDevice returned'));
+  await page.locator('[data-back]').tap();
+  expect((await closed).text()).toBe('/scanDevice returned 1');
+  await expectRoute(page, '/main');
+});
+
+test.describe('permissions', () => {
+  test('refused: no scan, a toast says why, and the page asks no more after that', async ({ page }) => {
+    await start(page, { devices, permissions: { answers: { bluetoothScan: 'denied' } } }, { agreed: true });
+    await page.getByText('Add Device', { exact: true }).tap();
+    await page.locator('[data-permission-confirm]').tap();
+    await expectRoute(page, '/scanDevice');
+    await expect(page.locator('[data-toast]')).toContainText('requires the activation of Bluetooth');
+    expect(await page.evaluate(() => window.orbitglowSim!.scanning())).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isDenied'))).toBe('true');
+    await page.waitForTimeout(800);
+    await expect(topPage(page).locator('[data-bubble]')).toHaveCount(0);
+
+    await page.locator('[data-back]').tap();
+    await page.getByText('Add Device', { exact: true }).tap();
+    await page.locator('[data-permission-confirm]').tap();
+    await expectRoute(page, '/scanDevice');
+    await expect(page.locator('[data-toast]')).toBeVisible();
+    expect(await page.evaluate(() => window.orbitglowPermissions!.requests())).toHaveLength(2);
+
+    // Granted later in the system settings: the refresh icon scans without asking.
+    await page.evaluate(() => {
+      window.orbitglowPermissions!.set('bluetoothScan', 'granted');
+      window.orbitglowPermissions!.set('bluetoothConnect', 'granted');
+    });
+    await page.locator('[data-refresh]').tap();
+    await expect(bubble(page, LIGHT_A)).toBeVisible();
+    expect(await page.evaluate(() => window.orbitglowPermissions!.requests())).toHaveLength(2);
+  });
+
+  test('permanently denied: the button goes straight to the scan page, which cannot scan', async ({
+    page,
+  }) => {
+    await start(
+      page,
+      { devices, permissions: { statuses: { bluetoothScan: 'permanentlyDenied' } } },
+      { agreed: true },
+    );
+    await page.getByText('Add Device', { exact: true }).tap();
+    await expectRoute(page, '/scanDevice');
+    await expect(page.locator('[data-toast]')).toContainText('requires the activation of Bluetooth');
+    expect(await page.evaluate(() => window.orbitglowSim!.scanning())).toBe(false);
+  });
+
+  test('restricted: the button does nothing; Cancel on the prompt stays', async ({ page }) => {
+    await start(
+      page,
+      { devices, permissions: { statuses: { bluetoothScan: 'restricted' } } },
+      { agreed: true },
+    );
+    await page.getByText('Add Device', { exact: true }).tap();
+    await page.waitForTimeout(300);
+    await expect(page.locator('[data-permission-alert]')).toHaveCount(0);
+    await expectRoute(page, '/addDevice');
+
+    await page.evaluate(() => window.orbitglowPermissions!.set('bluetoothScan', 'denied'));
+    await page.getByText('Add Device', { exact: true }).tap();
+    await page.locator('[data-permission-cancel]').tap();
+    await expect(page.locator('[data-permission-alert]')).toHaveCount(0);
+    await expectRoute(page, '/addDevice');
+  });
+
+  test('Android 11: location is what counts, and it is what the page asks for', async ({ page }) => {
+    await start(
+      page,
+      { devices, androidLevel: 30, permissions: { statuses: { bluetoothScan: 'granted' } } },
+      { agreed: true },
+    );
+    await page.getByText('Add Device', { exact: true }).tap();
+    await page.locator('[data-permission-confirm]').tap();
+    await expect(bubble(page, LIGHT_A)).toBeVisible();
+    expect(await page.evaluate(() => window.orbitglowPermissions!.requests())).toEqual([
+      ['location'],
+      ['bluetoothScan', 'bluetoothConnect', 'bluetooth', 'location'],
+    ]);
+  });
+});
+
+test('with Bluetooth off the devices tab shows the Bluetooth-off page, whose Cancel goes back', async ({
+  page,
+}) => {
+  await start(page, { devices, adapter: 'poweredOff', permissions: granted }, { agreed: true });
+  await seedDeviceAndReload(page, { macAddress: LIGHT_B, name: 'Strip', modelId: 'LTV001', type: 0 });
+  await expectRoute(page, '/main');
+  await page.locator('[data-scan]').tap();
+  await expectRoute(page, '/turnOnBluetooth');
+  await expect(topPage(page)).toContainText('Enable Bluetooth');
+  await expect(topPage(page)).toContainText('Please open Bluetooth on your phone');
+  // It does not close by itself when Bluetooth comes on.
+  await page.evaluate(() => window.orbitglowSim!.adapterOn());
+  await page.waitForTimeout(300);
+  await expectRoute(page, '/turnOnBluetooth');
+  await topPage(page).getByText('Cancel', { exact: true }).tap();
+  await expectRoute(page, '/main');
+});
