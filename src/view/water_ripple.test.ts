@@ -53,3 +53,15 @@ describe('WaterRipplePainter', () => {
     ]);
   });
 });
+
+describe('rippleRings outside its range', () => {
+  it('never gives a negative radius, whatever the progress or box', () => {
+    for (const [t, width, height] of [
+      [-0.01, 200, 200],
+      [1.5, 200, 200],
+      [0, -4, 10],
+    ]) {
+      for (const ring of rippleRings(t, width, height)) expect(ring.radius).toBeGreaterThanOrEqual(0);
+    }
+  });
+});

@@ -17,10 +17,11 @@ export interface RippleRing {
  * which fades out over the last part of its way to R.
  */
 export function rippleRings(progress: number, width: number, height: number, count = 3): RippleRing[] {
-  const maxRadius = Math.min(width / 2, height / 2);
+  const maxRadius = Math.max(0, Math.min(width / 2, height / 2));
+  const t = Math.min(Math.max(progress, 0), 1);
   const rings: RippleRing[] = [];
   for (let n = count; n >= 0; n--) {
-    const extent = (n + progress) / (count + 1);
+    const extent = (n + t) / (count + 1);
     const opacity = Math.min(Math.max(1 - extent, 0), 0.1);
     rings.push({ radius: maxRadius * extent, alpha: Math.round(255 * opacity) });
   }
@@ -54,8 +55,10 @@ export function WaterRipple({ count, color }: { count: number; color: number }) 
   const [progress, setProgress] = useState(0);
 
   useEffect(() => {
-    const started = performance.now();
+    // Timed from the first frame: a frame's time stamp may lie before the moment this effect ran.
+    let started: number | null = null;
     let frame = requestAnimationFrame(function tick(now) {
+      started ??= now;
       setProgress(((now - started) % CYCLE_MS) / CYCLE_MS);
       frame = requestAnimationFrame(tick);
     });

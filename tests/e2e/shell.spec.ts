@@ -15,7 +15,11 @@ test('a first start with an empty store shows the launch picture, then "/addDevi
   const waited = log[1].at - log[0].at;
   expect(waited).toBeGreaterThanOrEqual(500);
   expect(waited).toBeLessThan(3000);
-  expect(await page.evaluate(() => window.orbitglowNavigation.stack())).toEqual(['/addDevice']);
+  // A new user is asked for consent there first.
+  expect(await page.evaluate(() => window.orbitglowNavigation.stack())).toEqual([
+    '/addDevice',
+    'PrivacyAlertWidget',
+  ]);
 });
 
 test('a store holding only a sync box starts on "/main"', async ({ page }) => {
@@ -96,6 +100,8 @@ for (const { locale, image, labels } of [
 
 test.describe('navigation', () => {
   test.beforeEach(async ({ page }) => {
+    // A user who has agreed already: no consent prompt over the first page.
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isAgreed', 'true'));
     await page.goto('/');
     await expectRoute(page, '/addDevice');
   });
