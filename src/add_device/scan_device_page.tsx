@@ -6,8 +6,9 @@ import { S } from '../generated/l10n';
 import { navigation, useRouteArgs } from '../platform/navigation';
 import { h, onScreenChange, screenHeight, screenVersion, screenWidth, sp, w } from '../platform/screen';
 import { showDeleteDialog } from '../scenes/delete_dialog';
+import { vibrate } from '../utils/common_util';
 import { showToast } from '../utils/toast';
-import { DeviceBubbleWidget, vibrateFor } from '../view/device_bubble_widget';
+import { DeviceBubbleWidget } from '../view/device_bubble_widget';
 import { DeviceWidget } from '../view/device_widget';
 import { TitleButton } from '../view/title_button';
 import { WaterRipple } from '../view/water_ripple';
@@ -149,7 +150,7 @@ const DevicesLayer = observer(function DevicesLayer({ state }: { state: ScanDevi
           rect={rect}
           onDrop={(d) => void state.drop(d)}
           onTap={() => {
-            vibrateFor(30);
+            vibrate(30);
             state.identify(device);
           }}
           onDragStart={() => state.setDragging(true)}

@@ -272,6 +272,8 @@ export function installBackHandling(stack: NavigationStack = navigation): () => 
   let trapped = isTrap(history.state);
   let ignorePops = 0;
   const sync = () => {
+    // While our own history.back() is on its way, the history is in flux: decide once it has landed.
+    if (ignorePops > 0) return;
     const wanted = stack.entries.length > 1;
     if (wanted && !trapped) {
       history.pushState({ orbitglowBack: true }, '');
@@ -285,6 +287,8 @@ export function installBackHandling(stack: NavigationStack = navigation): () => 
   const onPop = (event: PopStateEvent) => {
     if (ignorePops > 0) {
       ignorePops--;
+      // The stack may have grown again meanwhile (a dialog closed and a page opened at once).
+      sync();
       return;
     }
     if (isTrap(event.state)) {

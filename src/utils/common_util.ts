@@ -25,9 +25,9 @@ export function currentTimeMillis(): number {
   return Math.trunc(Date.now());
 }
 
-/** One short 50 ms vibration, not waited for. */
-export function vibrate(): void {
-  Haptics.vibrate({ duration: 50 }).catch(() => {
+/** One short vibration (50 ms unless a page asks for another length), not waited for. */
+export function vibrate(durationMs = 50): void {
+  Haptics.vibrate({ duration: durationMs }).catch(() => {
     // a device without a vibrator simply does not vibrate
   });
 }

@@ -1,9 +1,8 @@
-import { Haptics } from '@capacitor/haptics';
 import { useEffect, useRef, useState } from 'react';
 import { getDeviceIconWithModelId } from '../bluetooth/device_utils';
 import type { BleDevice } from '../data/entity/ble_device';
 import { w } from '../platform/screen';
-import type { CGRect } from '../utils/common_util';
+import { type CGRect, vibrate } from '../utils/common_util';
 
 // One found device as a round bubble at its home position. A tap identifies the device; a long press
 // lifts the bubble so that it follows the finger, and releasing it over the target rectangle hands the
@@ -19,12 +18,6 @@ export interface Point {
 }
 
 /** One short vibration of the given length, not waited for. */
-export function vibrateFor(durationMs: number): void {
-  Haptics.vibrate({ duration: durationMs }).catch(() => {
-    // a device without a vibrator simply does not vibrate
-  });
-}
-
 export interface BubbleCallbacks {
   rect: CGRect;
   onDrop: () => void;
@@ -160,7 +153,7 @@ export function DeviceBubbleWidget(props: DeviceBubbleProps) {
           onTap: p.onTap,
           onDragStart: p.onDragStart,
           onDragEnd: p.onDragEnd,
-          vibrate: vibrateFor,
+          vibrate,
         };
       }, setView),
   );

@@ -150,4 +150,24 @@ test.describe('navigation', () => {
     await topPage(page).locator('[data-back]').tap();
     await expectRoute(page, '/addDevice');
   });
+
+  test('a page closed and another opened at once still leaves one back step for the new page', async ({
+    page,
+  }) => {
+    await page.evaluate(() => void window.orbitglowNavigation.open('/settings/help'));
+    await expectRoute(page, '/settings/help');
+    await page.evaluate(() => {
+      // As when a prompt closes and the page it leads to opens in the same moment.
+      window.orbitglowNavigation.close();
+      void window.orbitglowNavigation.open('/settings/about');
+    });
+    await expectRoute(page, '/settings/about');
+    await page.goBack();
+    await expectRoute(page, '/addDevice');
+    await page.evaluate(() => void window.orbitglowNavigation.open('/settings/help'));
+    await page.goBack();
+    await expectRoute(page, '/addDevice');
+    expect(page.url()).toContain('localhost');
+    expect(await page.evaluate(() => window.orbitglowNavigation.stack())).toEqual(['/addDevice']);
+  });
 });
