@@ -167,6 +167,18 @@ describe('reloads', () => {
     expect(connect).toHaveBeenCalledTimes(3);
   });
 
+  it('a first load whose store read fails still ends the first-load window, so the tab reloads later', async () => {
+    const { state, controller } = pageState();
+    const getLights = vi.spyOn(DeviceDao.instance, 'getLights').mockRejectedValueOnce(new Error('busy'));
+    await state.load();
+    expect(state.groups).toEqual([]);
+    await vi.advanceTimersByTimeAsync(FIRST_LOAD_WINDOW_MS);
+    state.onShown();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(getLights).toHaveBeenCalledTimes(2);
+    expect(controller.lights.length).toBe(2);
+  });
+
   it('a still-open link reports connected at once and the state is read again', async () => {
     const { state, controller } = pageState();
     await state.load();

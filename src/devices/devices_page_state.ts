@@ -93,6 +93,8 @@ export class DevicesPageState {
       groups = await this.getDevices();
     } catch (error) {
       console.log(`devices: loading the stored devices failed: ${String(error)}`);
+      // Otherwise a failed first read would keep the tab from ever reloading.
+      this.endFirstLoadLater();
     }
     if (load === this.loads) this.groups = groups;
   }
@@ -123,10 +125,14 @@ export class DevicesPageState {
       [...lights, ...boxes].map((device) => [device.macAddress, () => this.bleConnect(device)] as const),
     );
     this._initCount();
+    this.endFirstLoadLater();
+    return groups;
+  }
+
+  private endFirstLoadLater(): void {
     setTimeout(() => {
       this._isFirstLoad = false;
     }, FIRST_LOAD_WINDOW_MS);
-    return groups;
   }
 
   /**
