@@ -268,6 +268,18 @@ describe('handle-form links', () => {
     expect(world.snapshot(bulb.id)?.mtu).toBe(247);
   });
 
+  it('asks for MTU 247 also when it joins a stream-form connect in flight', async () => {
+    const { world, manager } = setup([bulb]);
+    manager.connectToDevice(bulb.id, () => {});
+    await vi.advanceTimersByTimeAsync(100);
+    const states: string[] = [];
+    const done = manager.connectDeviceWithRemoteId(bulb.id, (state) => states.push(state));
+    await vi.advanceTimersByTimeAsync(300);
+    await done;
+    expect(states).toEqual(['connected']);
+    expect(world.snapshot(bulb.id)?.mtu).toBe(247);
+  });
+
   it('tells OTA support from the discovered services, kept per identifier', async () => {
     const noOta = { ...strip, ota: false };
     const { manager } = setup([bulb, noOta]);

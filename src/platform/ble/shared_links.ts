@@ -19,6 +19,7 @@ export class SharedLinks {
     this.claimsOf(deviceId).add(owner);
     try {
       let attempt = this.pending.get(deviceId);
+      const joined = attempt !== undefined;
       if (!attempt) {
         attempt = this.transport.connect(deviceId, options);
         this.pending.set(deviceId, attempt);
@@ -28,6 +29,10 @@ export class SharedLinks {
         );
       }
       await attempt;
+      // The attempt joined was made with the other client's options: ask for this one's MTU as well.
+      if (joined && options.mtu !== undefined && this.transport.isConnected(deviceId)) {
+        await this.transport.connect(deviceId, options);
+      }
       // A connect only counts for the owner when the transport reports it (another connect
       // may have joined and a disconnect may have come in between).
       if (!this.transport.isConnected(deviceId)) throw new Error(`link to ${deviceId} went down`);
