@@ -31,8 +31,14 @@ const button = {
  * prompt closes; Exit leaves the app without storing anything.
  */
 export function PrivacyAlertWidget({ close }: { close: () => void }) {
+  // The prompt closes only once the consent is stored; a failed write leaves it open to try again.
   const agree = async () => {
-    await Preferences.setBool(IS_AGREED, true);
+    try {
+      await Preferences.setBool(IS_AGREED, true);
+    } catch (error) {
+      console.log(`storing the consent failed: ${String(error)}`);
+      return;
+    }
     close();
   };
   const link = (text: string, title: string, url: string, name: string) => (
