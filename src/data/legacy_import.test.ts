@@ -161,6 +161,22 @@ describe('device import', () => {
   });
 });
 
+describe('device import after a lost flag write', () => {
+  it('does not store the devices a second time', async () => {
+    await fs.write(
+      `${DEVICES}/devices.db`,
+      await oldDatabase([TM_DEVICE, "INSERT INTO TMDevice (uuidString, modelId) VALUES ('L-1', 'LCA001')"]),
+    );
+    const write = vi.spyOn(prefs, 'set').mockRejectedValueOnce(new Error('storage full'));
+    await migrationDeviceData({ isSyncBox });
+    expect(prefs.values.has('isMigration')).toBe(false);
+    write.mockRestore();
+    await migrationDeviceData({ isSyncBox });
+    expect((await deviceRows()).map((r) => r.macAddress)).toEqual(['L-1']);
+    expect(prefs.values.get('isMigration')).toBe('true');
+  });
+});
+
 describe('scene import', () => {
   const sceneRows = () =>
     db.sql(

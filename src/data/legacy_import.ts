@@ -124,10 +124,13 @@ export async function migrationDeviceData(options: LegacyImportOptions): Promise
     const root = await documentsPath();
     const rows = await readOldTable(root + DEVICE_FOLDER, 'TMDevice');
     if (!rows) return;
-    const devices = rows.map((r) => deviceFromOldRow(r, options.isSyncBox)).filter((d) => d !== null);
-    if (devices.length === 0) return;
+    const found = rows.map((r) => deviceFromOldRow(r, options.isSyncBox)).filter((d) => d !== null);
+    if (found.length === 0) return;
     const db = await openHandle();
     if (!db) return;
+    // Rows already carried over by a start whose flag write failed are not stored twice.
+    const stored = new Set((await db.query('bleDevice')).map((r) => r.macAddress));
+    const devices = found.filter((d) => !stored.has(d.macAddress));
     const batch = db.batch();
     for (const d of devices) batch.insert('bleDevice', d.toMap());
     await batch.commit();
