@@ -75,6 +75,22 @@ describe('stream-form links', () => {
     expect(connect).not.toHaveBeenCalled();
   });
 
+  it('tells the latest caller of a linked device when the link later drops', async () => {
+    const { world, manager } = setup();
+    const first = recorder();
+    manager.connectToDevice(bulb.id, first.callback);
+    await vi.advanceTimersByTimeAsync(1000);
+    const earlier = recorder();
+    const latest = recorder();
+    manager.connectToDevice(bulb.id, earlier.callback);
+    manager.connectToDevice(bulb.id, latest.callback);
+    world.dropLink(bulb.id);
+    expect(first.states()).toEqual(['connected', 'disconnected']);
+    expect(latest.states()).toEqual(['connected', 'disconnected']);
+    expect(earlier.states()).toEqual(['connected']);
+    expect(manager.linkTable.size).toBe(0);
+  });
+
   it('gives a silent device one disconnected report after 5 s and no table entry', async () => {
     const { world, manager } = setup();
     world.breakDevice(bulb.id, { kind: 'noAnswer' });

@@ -40,6 +40,11 @@ interface StreamLink {
   ended: boolean;
   /** What the link table holds; cancelling it ends the connection. */
   subscription: Subscription;
+  /**
+   * The latest caller that asked for the link once it was stored. It was told "connected" at once and
+   * hears the link's later reports too, so the page now showing the device learns when it goes away.
+   */
+  lateCallback: UpdateCallback | null;
 }
 
 /**
@@ -69,6 +74,8 @@ export class TMBluetoothManager {
   private readonly table = new Map<string, Subscription>();
   /** Connects in progress (not yet in the table), so a second connect joins the first. */
   private readonly pending = new Map<string, StreamLink>();
+  /** The link behind each stored subscription. */
+  private readonly stored = new WeakMap<Subscription, StreamLink>();
 
   private constructor(private readonly ble: Ble) {}
 
@@ -104,7 +111,10 @@ export class TMBluetoothManager {
   }
 
   connectToDevice(deviceId: string, callback: UpdateCallback): void {
-    if (this.table.has(deviceId)) {
+    const linked = this.table.get(deviceId);
+    if (linked) {
+      const link = this.stored.get(linked);
+      if (link) link.lateCallback = callback;
       callback({ deviceId, connectionState: 'connected', failure: null });
       return;
     }
@@ -126,6 +136,7 @@ export class TMBluetoothManager {
       watchdog: null,
       ended: false,
       subscription: { cancel: () => {} },
+      lateCallback: null,
     };
     this.pending.set(deviceId, link);
     const stream = this.ble.stream.connectToDevice(
@@ -179,11 +190,13 @@ export class TMBluetoothManager {
     this.stopWatchdog(link);
     if (link.latest !== 'connected' || link.ended) return;
     this.table.set(link.deviceId, link.subscription);
+    this.stored.set(link.subscription, link);
     if (this.pending.get(link.deviceId) === link) this.pending.delete(link.deviceId);
   }
 
   private report(link: StreamLink, update: ConnectionStateUpdate): void {
     for (const callback of [...link.callbacks]) callback(update);
+    if (link.lateCallback && !link.callbacks.includes(link.lateCallback)) link.lateCallback(update);
   }
 
   private stopWatchdog(link: StreamLink): void {
