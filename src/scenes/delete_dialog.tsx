@@ -99,6 +99,8 @@ export function DeleteDialog({ title, content, icon }: { title: string; content:
           top: h(209),
           width: w(80),
           height: h(80),
+          // The picture belongs to the dialog: a tap on it, even above the card, is not a barrier tap.
+          pointerEvents: 'auto',
         }}
       />
     </div>

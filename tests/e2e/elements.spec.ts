@@ -74,6 +74,9 @@ test('the confirmation dialog answers "cancel", "confirm", or nothing on a tap b
   await page.getByText('Delete', { exact: true }).tap();
   await page.getByText('You will lose control with the lamp after deletion').tap();
   await expect(page.locator('.route-dialog')).toHaveCount(1);
+  // The picture is the dialog's own, also where it stands above the card (y 209..242 at 375 x 812).
+  await page.touchscreen.tap(187, 220);
+  await expect(page.locator('.route-dialog')).toHaveCount(1);
   await page.touchscreen.tap(180, 120);
   await expect(answer).toHaveText('null');
   await expect(page.locator('.route-dialog')).toHaveCount(0);
