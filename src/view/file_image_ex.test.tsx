@@ -39,6 +39,21 @@ describe('FileImageEx', () => {
     expect(src(view.container)).not.toBe(first);
   });
 
+  it('shows the picture even when the page redraws faster than the file is read', async () => {
+    await fs.write('/documents/8.jpg', new Uint8Array([1, 2, 3]));
+    const slow = fs.size.bind(fs);
+    fs.size = (path) => new Promise((resolve) => setTimeout(() => resolve(slow(path)), 20));
+    const view = render(<FileImageEx path="/documents/8.jpg" width={10} height={10} />);
+    // Redraws every 5 ms, while each look at the file takes 20 ms: the picture must appear meanwhile.
+    for (let i = 0; i < 12; i++) {
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      });
+      view.rerender(<FileImageEx path="/documents/8.jpg" width={10} height={10} />);
+    }
+    expect(src(view.container)).toMatch(/^blob:/);
+  });
+
   it('shows nothing for a missing file, keeping its box', async () => {
     const view = render(<FileImageEx path="/documents/none.jpg" width={100} height={50} />);
     await settle();

@@ -35,10 +35,19 @@ export function FileImageEx({
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const current = useRef<Loaded | null>(null);
   const reads = useRef(0);
+  const shownPath = useRef(path);
+  const draws = useRef(0);
+  const applied = useRef(0);
 
-  // Runs after every draw, as the file may have been rewritten since the last one.
+  // Runs after every draw, as the file may have been rewritten since the last one. Only a change of path
+  // (or leaving) makes a read in flight stale, so redraws in quick succession never keep the picture blank.
   useEffect(() => {
-    const read = ++reads.current;
+    if (shownPath.current !== path) {
+      shownPath.current = path;
+      reads.current++;
+    }
+    const read = reads.current;
+    const draw = ++draws.current;
     const store = files();
     // The length alone tells whether the picture changed; the bytes are read only when it did.
     store
@@ -48,7 +57,9 @@ export function FileImageEx({
         const key = size === null ? null : `${path}|${size}`;
         if (read !== reads.current || key === (current.current?.key ?? null)) return;
         const bytes = key ? await store.read(path).catch(() => null) : null;
-        if (read !== reads.current) return;
+        // A later draw's answer may already be shown; an older one must not replace it.
+        if (read !== reads.current || draw < applied.current) return;
+        applied.current = draw;
         if (current.current) URL.revokeObjectURL(current.current.url);
         current.current =
           bytes && key
