@@ -21,6 +21,7 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: 4,
   reporter: [['list']],

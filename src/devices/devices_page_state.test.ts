@@ -37,8 +37,8 @@ async function seed(devices: BleDevice[]): Promise<void> {
   for (const d of devices) await DeviceDao.instance.insertDevices(d);
 }
 
-function simulate(specs: SimDeviceSpec[]): void {
-  for (const spec of specs) sim.addDevice(spec);
+function simulate(profiles: SimDeviceSpec[]): void {
+  for (const profile of profiles) sim.addDevice(profile);
 }
 
 function pageState() {

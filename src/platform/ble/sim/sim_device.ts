@@ -73,8 +73,8 @@ export interface SimDeviceSpec {
   extraServices?: BleServiceInfo[];
 }
 
-export function kindOf(spec: Pick<SimDeviceSpec, 'kind' | 'modelId'>): SimKind {
-  return spec.kind ?? (/^[A-Z]{7}$/.test(spec.modelId) ? 'syncBox' : 'light');
+export function kindOf(profile: Pick<SimDeviceSpec, 'kind' | 'modelId'>): SimKind {
+  return profile.kind ?? (/^[A-Z]{7}$/.test(profile.modelId) ? 'syncBox' : 'light');
 }
 
 export function defaultState(kind: SimKind): SimDeviceState {

@@ -6,7 +6,7 @@ import type { SimDelays, SimDeviceSnapshot, SimFault, SimWorld, SimWriteRecord }
  * `window.orbitglowSim`: how a browser test scripts the simulated devices. Every argument and
  * result is plain data, so it crosses `page.evaluate` as it is.
  *
- * - `addDevice(spec)` / `removeDevice(id)`: a device appears (a running scan hears it at once) or
+ * - `addDevice(profile)` / `removeDevice(id)`: a device appears (a running scan hears it at once) or
  *   vanishes (its link drops).
  * - `moveDevice(id, rssi)`: a new signal strength in dBm.
  * - `breakDevice(id, fault)` / `repairDevice(id)`: inject or clear faults: `{kind: 'failRead' |
@@ -23,7 +23,7 @@ import type { SimDelays, SimDeviceSnapshot, SimFault, SimWorld, SimWriteRecord }
  * - `scanning()`, `connectedDevices()`.
  */
 export interface OrbitglowSimHandle {
-  addDevice(spec: SimDeviceSpec): void;
+  addDevice(profile: SimDeviceSpec): void;
   removeDevice(id: string): void;
   moveDevice(id: string, rssi: number): void;
   breakDevice(id: string, fault: SimFault): void;
@@ -44,7 +44,7 @@ export interface OrbitglowSimHandle {
 
 export function simHandle(world: SimWorld): OrbitglowSimHandle {
   return {
-    addDevice: (spec) => world.addDevice(spec),
+    addDevice: (profile) => world.addDevice(profile),
     removeDevice: (id) => world.removeDevice(id),
     moveDevice: (id, rssi) => world.moveDevice(id, rssi),
     breakDevice: (id, fault) => world.breakDevice(id, fault),

@@ -109,25 +109,25 @@ class SimDevice {
   mtu = 23;
   faults: SimFault[] = [];
 
-  constructor(readonly spec: SimDeviceSpec) {
-    this.kind = kindOf(spec);
+  constructor(readonly profile: SimDeviceSpec) {
+    this.kind = kindOf(profile);
     const base = defaultState(this.kind);
     this.state = structuredClone({
       ...base,
-      ...spec.state,
-      network: { ...base.network, ...spec.state?.network },
+      ...profile.state,
+      network: { ...base.network, ...profile.state?.network },
     });
-    this.gatt = simGattTable({ ota: spec.ota ?? true, extraServices: spec.extraServices ?? [] });
-    this.rssi = spec.rssi ?? -50;
+    this.gatt = simGattTable({ ota: profile.ota ?? true, extraServices: profile.extraServices ?? [] });
+    this.rssi = profile.rssi ?? -50;
   }
 
   get name(): string {
-    return this.spec.name ?? this.spec.modelId;
+    return this.profile.name ?? this.profile.modelId;
   }
 
   get zigbeeAddress(): number[] {
-    if (this.spec.zigbeeAddress) return hexToBytes(this.spec.zigbeeAddress);
-    const digits = `00124B00${this.spec.id.replace(/[^0-9a-fA-F]/g, '')}`.slice(-16).padStart(16, '0');
+    if (this.profile.zigbeeAddress) return hexToBytes(this.profile.zigbeeAddress);
+    const digits = `00124B00${this.profile.id.replace(/[^0-9a-fA-F]/g, '')}`.slice(-16).padStart(16, '0');
     return hexToBytes(digits);
   }
 
@@ -176,15 +176,15 @@ export class SimWorld implements BleTransport {
   constructor(scenario: SimScenario = { devices: [] }) {
     this.state = scenario.adapter ?? 'ready';
     this.delays = { ...DEFAULT_SIM_DELAYS, ...scenario.delays };
-    for (const spec of scenario.devices) this.addDevice(spec);
+    for (const profile of scenario.devices) this.addDevice(profile);
   }
 
   // ---- scripting ----
 
-  addDevice(spec: SimDeviceSpec): void {
-    if (this.devices.has(spec.id)) this.removeDevice(spec.id);
-    const device = new SimDevice(spec);
-    this.devices.set(spec.id, device);
+  addDevice(profile: SimDeviceSpec): void {
+    if (this.devices.has(profile.id)) this.removeDevice(profile.id);
+    const device = new SimDevice(profile);
+    this.devices.set(profile.id, device);
     this.advertise(device);
   }
 
@@ -241,14 +241,14 @@ export class SimWorld implements BleTransport {
     const d = this.devices.get(id);
     if (!d) return undefined;
     return structuredClone({
-      id: d.spec.id,
+      id: d.profile.id,
       name: d.name,
-      modelId: d.spec.modelId,
+      modelId: d.profile.modelId,
       kind: d.kind,
       rssi: d.rssi,
       connected: d.connected,
       mtu: d.mtu,
-      version: d.spec.version ?? '1.0.0',
+      version: d.profile.version ?? '1.0.0',
       state: d.state,
       faults: d.faults,
     });
@@ -318,10 +318,10 @@ export class SimWorld implements BleTransport {
     this.requireReady();
     const existing = this.devices.get(deviceId);
     if (existing?.connected) {
-      if (mtu) existing.mtu = Math.max(existing.mtu, Math.min(mtu, existing.spec.maxMtu ?? 247));
+      if (mtu) existing.mtu = Math.max(existing.mtu, Math.min(mtu, existing.profile.maxMtu ?? 247));
       return;
     }
-    const delay = existing?.spec.connectDelayMs ?? this.delays.connect;
+    const delay = existing?.profile.connectDelayMs ?? this.delays.connect;
     const answered = await new Promise<boolean>((resolve) => {
       const timer = setTimeout(() => resolve(false), timeoutMs);
       const answer = () => {
@@ -338,7 +338,7 @@ export class SimWorld implements BleTransport {
     const device = this.devices.get(deviceId);
     if (!device) throw new BleError('operationFailed', `Device ${deviceId} went away`);
     device.connected = true;
-    device.mtu = mtu ? Math.min(mtu, device.spec.maxMtu ?? 247) : 23;
+    device.mtu = mtu ? Math.min(mtu, device.profile.maxMtu ?? 247) : 23;
   }
 
   async disconnect(deviceId: string): Promise<void> {
@@ -352,7 +352,7 @@ export class SimWorld implements BleTransport {
   }
 
   connectedDevices(): string[] {
-    return [...this.devices.values()].filter((d) => d.connected).map((d) => d.spec.id);
+    return [...this.devices.values()].filter((d) => d.connected).map((d) => d.profile.id);
   }
 
   async mtu(deviceId: string): Promise<number> {
@@ -435,11 +435,11 @@ export class SimWorld implements BleTransport {
 
   private valueOf(device: SimDevice, characteristic: string): number[] {
     const is = (uuid: string) => sameUuid(characteristic, uuid);
-    if (is(SIM_UUID.modelId)) return utf8(device.spec.modelId);
-    if (is(SIM_UUID.lightControl)) return lightStateBytes(device.spec.modelId, device.state);
+    if (is(SIM_UUID.modelId)) return utf8(device.profile.modelId);
+    if (is(SIM_UUID.lightControl)) return lightStateBytes(device.profile.modelId, device.state);
     if (is(SIM_UUID.syncControl)) return syncStateBytes(device.kind, device.state);
     if (is(SIM_UUID.zigbeeAddress)) return device.zigbeeAddress;
-    if (is(SIM_UUID.firmwareRevision)) return utf8(device.spec.version ?? '1.0.0');
+    if (is(SIM_UUID.firmwareRevision)) return utf8(device.profile.version ?? '1.0.0');
     return [];
   }
 
@@ -461,10 +461,10 @@ export class SimWorld implements BleTransport {
   private async answer(device: SimDevice, ms: number): Promise<void> {
     if (device.silent) {
       await wait(this.delays.operationTimeout);
-      throw new BleError('timeout', `Device ${device.spec.id} did not answer`);
+      throw new BleError('timeout', `Device ${device.profile.id} did not answer`);
     }
     await wait(ms);
-    if (!device.connected) throw new BleError('notConnected', `Device ${device.spec.id} is not connected`);
+    if (!device.connected) throw new BleError('notConnected', `Device ${device.profile.id} is not connected`);
   }
 
   private advertise(device: SimDevice): void {
@@ -472,7 +472,7 @@ export class SimWorld implements BleTransport {
     if (!scan || device.connected || this.state !== 'ready') return;
     if (scan.service && !sameUuid(scan.service, SIM_UUID.appService)) return;
     scan.onResult({
-      deviceId: device.spec.id,
+      deviceId: device.profile.id,
       name: device.name,
       rssi: device.rssi,
       serviceUuids: [SIM_UUID.appService],
