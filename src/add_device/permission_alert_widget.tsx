@@ -1,4 +1,5 @@
 import { h, screenWidth, sp, w } from '../platform/screen';
+import { DialogFrame, dialogButton } from '../view/dialog_frame';
 import { ACCENT_GRADIENT, DARK_BUTTON } from './privacy_alert_widget';
 
 export interface PermissionAlertProps {
@@ -21,71 +22,39 @@ export function PermissionAlertWidget({
   onConfirm,
   close,
 }: PermissionAlertProps & { close: () => void }) {
-  const button = {
-    width: w(131),
-    height: h(48),
-    borderRadius: w(8),
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    color: '#FFFFFF',
-    fontSize: sp(16),
-    cursor: 'pointer',
-  } as const;
+  const button = dialogButton(16, { width: w(131), borderRadius: w(8) });
   return (
-    <div data-permission-alert style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <div
-        style={{
-          position: 'absolute',
-          left: w(32),
-          top: h(183) + h(33),
-          width: screenWidth() - w(64),
-          background: 'rgb(36, 32, 56)',
-          borderRadius: w(16),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          pointerEvents: 'auto',
-        }}
-      >
-        <div style={{ height: h(88) - h(33), flex: 'none' }} />
-        <div style={{ color: '#FFFFFF', fontSize: sp(16), textAlign: 'center' }}>{title}</div>
-        <div style={{ height: h(12), flex: 'none' }} />
-        <div style={{ height: 1, width: screenWidth() - w(96), background: 'rgba(255, 255, 255, 0.15)' }} />
-        <div style={{ height: h(12), flex: 'none' }} />
-        <div style={{ margin: `0 ${w(16)}px`, color: '#FFFFFF', fontSize: sp(12) }}>{content}</div>
-        <div style={{ height: h(20), flex: 'none' }} />
-        <div style={{ display: 'flex', justifyContent: 'space-between', width: screenWidth() - w(96) }}>
-          <div data-permission-cancel onClick={() => close()} style={{ ...button, background: DARK_BUTTON }}>
-            {cancelText}
-          </div>
-          <div
-            data-permission-confirm
-            onClick={() => {
-              // The next page opens under the closing prompt, in the same frame: the stack never drops to
-              // one page in between (the browser's back-button history would lose its place).
-              onConfirm();
-              close();
-            }}
-            style={{ ...button, backgroundImage: ACCENT_GRADIENT }}
-          >
-            {confirmText}
-          </div>
+    <DialogFrame
+      marker="data-permission-alert"
+      top={h(183) + h(33)}
+      cardStyle={{ background: 'rgb(36, 32, 56)' }}
+      picture={{ src: iconPath, width: w(93), height: h(80), top: h(180) }}
+    >
+      <div style={{ height: h(88) - h(33), flex: 'none' }} />
+      <div style={{ color: '#FFFFFF', fontSize: sp(16), textAlign: 'center' }}>{title}</div>
+      <div style={{ height: h(12), flex: 'none' }} />
+      <div style={{ height: 1, width: screenWidth() - w(96), background: 'rgba(255, 255, 255, 0.15)' }} />
+      <div style={{ height: h(12), flex: 'none' }} />
+      <div style={{ margin: `0 ${w(16)}px`, color: '#FFFFFF', fontSize: sp(12) }}>{content}</div>
+      <div style={{ height: h(20), flex: 'none' }} />
+      <div style={{ display: 'flex', justifyContent: 'space-between', width: screenWidth() - w(96) }}>
+        <div data-permission-cancel onClick={() => close()} style={{ ...button, background: DARK_BUTTON }}>
+          {cancelText}
         </div>
-        <div style={{ height: h(24), flex: 'none' }} />
+        <div
+          data-permission-confirm
+          onClick={() => {
+            // The next page opens under the closing prompt, in the same frame: the stack never drops to
+            // one page in between (the browser's back-button history would lose its place).
+            onConfirm();
+            close();
+          }}
+          style={{ ...button, backgroundImage: ACCENT_GRADIENT }}
+        >
+          {confirmText}
+        </div>
       </div>
-      <img
-        src={iconPath}
-        alt=""
-        draggable={false}
-        style={{
-          position: 'absolute',
-          left: (screenWidth() - w(93)) / 2,
-          top: h(180),
-          width: w(93),
-          height: h(80),
-        }}
-      />
-    </div>
+      <div style={{ height: h(24), flex: 'none' }} />
+    </DialogFrame>
   );
 }

@@ -3,6 +3,7 @@ import { exitApp } from '../platform/app_exit';
 import { navigation } from '../platform/navigation';
 import { Preferences } from '../platform/preferences';
 import { h, screenWidth, sp, w } from '../platform/screen';
+import { DialogFrame, dialogButton } from '../view/dialog_frame';
 
 /** Preference: the user accepted the user agreement and privacy policy. */
 export const IS_AGREED = 'isAgreed';
@@ -15,16 +16,6 @@ export const DARK_BUTTON = 'rgb(68, 64, 85)';
 function goWebPage(title: string, url: string): void {
   void navigation.open('/settings/agreement/web', { title, url });
 }
-
-const button = {
-  height: h(48),
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  color: '#FFFFFF',
-  fontSize: sp(16),
-  cursor: 'pointer',
-} as const;
 
 /**
  * The consent prompt for the user agreement and privacy policy. Agree stores the consent before the
@@ -50,88 +41,69 @@ export function PrivacyAlertWidget({ close }: { close: () => void }) {
       {text}
     </span>
   );
+  const button = dialogButton(16);
   return (
-    <div data-privacy-alert style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <DialogFrame
+      marker="data-privacy-alert"
+      top={h(183)}
+      cardStyle={{
+        overflow: 'hidden',
+        backgroundImage: 'url(assets/image/privacy_alert_bg.png)',
+        backgroundSize: '100% 100%',
+      }}
+      picture={{ src: 'assets/image/privacy_top_icon.png', width: w(93), height: h(80), top: h(144) }}
+    >
+      <div style={{ height: h(60), flex: 'none' }} />
+      <div style={{ color: '#FFFFFF', fontSize: sp(16), textAlign: 'center' }}>
+        {S.privacy_policy_user_agreement}
+      </div>
+      <div style={{ height: h(10), flex: 'none' }} />
       <div
         style={{
-          position: 'absolute',
-          left: w(32),
-          top: h(183),
-          width: screenWidth() - w(64),
-          borderRadius: w(16),
-          overflow: 'hidden',
-          backgroundImage: 'url(assets/image/privacy_alert_bg.png)',
-          backgroundSize: '100% 100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          pointerEvents: 'auto',
+          margin: `0 ${w(16)}px`,
+          color: '#FFFFFF',
+          fontSize: sp(12),
+          lineHeight: 1.5,
+          whiteSpace: 'pre-wrap',
         }}
       >
-        <div style={{ height: h(60), flex: 'none' }} />
-        <div style={{ color: '#FFFFFF', fontSize: sp(16), textAlign: 'center' }}>
-          {S.privacy_policy_user_agreement}
-        </div>
-        <div style={{ height: h(10), flex: 'none' }} />
+        {S.privacy_policy_user_agreement_content1}
+        {link(S.privacy_policy_1, S.privacy_policy_2, S.private_agreement_url, 'privacy')} {S.and}{' '}
+        {link(S.user_agreement_1, S.user_agreement_2, S.user_agreement_url, 'user')}
+        {S.privacy_policy_user_agreement_content2}
+      </div>
+      <div style={{ height: h(20), flex: 'none' }} />
+      <div style={{ display: 'flex', width: screenWidth() - w(112) }}>
         <div
+          data-privacy-exit
+          onClick={() => {
+            close();
+            exitApp();
+          }}
           style={{
-            margin: `0 ${w(16)}px`,
-            color: '#FFFFFF',
-            fontSize: sp(12),
-            lineHeight: 1.5,
-            whiteSpace: 'pre-wrap',
+            ...button,
+            width: w(99),
+            background: DARK_BUTTON,
+            borderRadius: `${w(8)}px 0 0 ${w(8)}px`,
           }}
         >
-          {S.privacy_policy_user_agreement_content1}
-          {link(S.privacy_policy_1, S.privacy_policy_2, S.private_agreement_url, 'privacy')} {S.and}{' '}
-          {link(S.user_agreement_1, S.user_agreement_2, S.user_agreement_url, 'user')}
-          {S.privacy_policy_user_agreement_content2}
+          {S.exit_app}
         </div>
-        <div style={{ height: h(20), flex: 'none' }} />
-        <div style={{ display: 'flex', width: screenWidth() - w(112) }}>
-          <div
-            data-privacy-exit
-            onClick={() => {
-              close();
-              exitApp();
-            }}
-            style={{
-              ...button,
-              width: w(99),
-              background: DARK_BUTTON,
-              borderRadius: `${w(8)}px 0 0 ${w(8)}px`,
-            }}
-          >
-            {S.exit_app}
-          </div>
-          <div
-            data-privacy-agree
-            onClick={() => void agree()}
-            style={{
-              ...button,
-              width: w(164),
-              backgroundImage: ACCENT_GRADIENT,
-              borderRadius: `0 ${w(8)}px ${w(8)}px 0`,
-            }}
-          >
-            {S.agree_continue_tip}
-          </div>
+        <div
+          data-privacy-agree
+          onClick={() => void agree()}
+          style={{
+            ...button,
+            width: w(164),
+            backgroundImage: ACCENT_GRADIENT,
+            borderRadius: `0 ${w(8)}px ${w(8)}px 0`,
+          }}
+        >
+          {S.agree_continue_tip}
         </div>
-        <div style={{ height: h(24), flex: 'none' }} />
       </div>
-      <img
-        src="assets/image/privacy_top_icon.png"
-        alt=""
-        draggable={false}
-        style={{
-          position: 'absolute',
-          left: (screenWidth() - w(93)) / 2,
-          top: h(144),
-          width: w(93),
-          height: h(80),
-        }}
-      />
-    </div>
+      <div style={{ height: h(24), flex: 'none' }} />
+    </DialogFrame>
   );
 }
 

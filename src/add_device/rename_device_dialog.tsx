@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { S } from '../generated/l10n';
 import { h, screenWidth, sp, w } from '../platform/screen';
+import { dialogButton } from '../view/dialog_frame';
 import { ACCENT_GRADIENT } from './privacy_alert_widget';
 
 /**
@@ -22,17 +23,7 @@ export function RenameDeviceDialog({
 }) {
   const [focused, setFocused] = useState(false);
   const buttonWidth = (screenWidth() - w(130)) / 2;
-  const button = {
-    width: buttonWidth,
-    height: h(48),
-    borderRadius: w(8),
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    color: '#FFFFFF',
-    fontSize: sp(14),
-    cursor: 'pointer',
-  } as const;
+  const button = dialogButton(14, { width: buttonWidth, borderRadius: w(8) });
   return (
     <div
       data-rename-dialog

@@ -1,7 +1,8 @@
 import { S } from '../generated/l10n';
 import { navigation, useRoute } from '../platform/navigation';
-import { h, screenWidth, sp, w } from '../platform/screen';
+import { h, sp, w } from '../platform/screen';
 import { cssColor, cssGradient, Palette } from '../view/color_css';
+import { DialogFrame, dialogButton } from '../view/dialog_frame';
 
 /** The texts a confirmation dialog closes with; callers act only on "confirm". */
 export type DeleteDialogResult = 'confirm' | 'cancel';
@@ -16,94 +17,59 @@ export function DeleteDialog({ title, content, icon }: { title: string; content:
   const close = (result: DeleteDialogResult) => {
     if (route) navigation.closeEntry(route.key, result);
   };
-  const button = {
-    flex: 1,
-    height: h(48),
-    borderRadius: w(8),
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    color: '#FFFFFF',
-    fontSize: sp(14),
-    cursor: 'pointer',
-  } as const;
-  // Only the card takes taps; the rest of the screen is the barrier's.
+  const button = dialogButton(14, { flex: 1, borderRadius: w(8) });
   return (
-    <div data-delete-dialog style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <DialogFrame
+      marker="data-delete-dialog"
+      top={h(242)}
+      cardStyle={{ background: cssColor(Palette.surface) }}
+      picture={{ src: icon, width: w(80), height: h(80), top: h(209) }}
+    >
+      <div style={{ height: h(52), flex: 'none' }} />
+      <div data-dialog-title style={{ color: '#FFFFFF', fontSize: sp(16), textAlign: 'center' }}>
+        {title}
+      </div>
       <div
+        data-dialog-content
         style={{
-          position: 'absolute',
-          left: w(32),
-          top: h(242),
-          width: screenWidth() - w(64),
-          background: cssColor(Palette.surface),
-          borderRadius: w(16),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          pointerEvents: 'auto',
+          margin: `${h(16)}px ${w(16)}px 0`,
+          color: cssColor(Palette.secondaryText),
+          fontSize: sp(12),
+          textAlign: 'center',
         }}
       >
-        <div style={{ height: h(52), flex: 'none' }} />
-        <div data-dialog-title style={{ color: '#FFFFFF', fontSize: sp(16), textAlign: 'center' }}>
-          {title}
-        </div>
-        <div
-          data-dialog-content
-          style={{
-            margin: `${h(16)}px ${w(16)}px 0`,
-            color: cssColor(Palette.secondaryText),
-            fontSize: sp(12),
-            textAlign: 'center',
-          }}
-        >
-          {content}
-        </div>
-        <div style={{ height: h(16), flex: 'none' }} />
-        <div
-          style={{
-            alignSelf: 'stretch',
-            display: 'flex',
-            gap: w(16),
-            padding: `0 ${w(16)}px`,
-            boxSizing: 'border-box',
-          }}
-        >
-          <div
-            data-dialog-cancel
-            onClick={() => close('cancel')}
-            style={{ ...button, background: 'rgba(255, 255, 255, 0.15)' }}
-          >
-            {S.cancel}
-          </div>
-          <div
-            data-dialog-confirm
-            onClick={() => close('confirm')}
-            style={{
-              ...button,
-              backgroundImage: cssGradient('to bottom right', [Palette.accentStart, Palette.accentEnd]),
-            }}
-          >
-            {S.confirm}
-          </div>
-        </div>
-        <div style={{ height: h(16), flex: 'none' }} />
+        {content}
       </div>
-      <img
-        src={icon}
-        alt=""
-        draggable={false}
+      <div style={{ height: h(16), flex: 'none' }} />
+      <div
         style={{
-          position: 'absolute',
-          left: (screenWidth() - w(80)) / 2,
-          top: h(209),
-          width: w(80),
-          height: h(80),
-          // The picture belongs to the dialog: a tap on it, even above the card, is not a barrier tap.
-          pointerEvents: 'auto',
+          alignSelf: 'stretch',
+          display: 'flex',
+          gap: w(16),
+          padding: `0 ${w(16)}px`,
+          boxSizing: 'border-box',
         }}
-      />
-    </div>
+      >
+        <div
+          data-dialog-cancel
+          onClick={() => close('cancel')}
+          style={{ ...button, background: 'rgba(255, 255, 255, 0.15)' }}
+        >
+          {S.cancel}
+        </div>
+        <div
+          data-dialog-confirm
+          onClick={() => close('confirm')}
+          style={{
+            ...button,
+            backgroundImage: cssGradient('to bottom right', [Palette.accentStart, Palette.accentEnd]),
+          }}
+        >
+          {S.confirm}
+        </div>
+      </div>
+      <div style={{ height: h(16), flex: 'none' }} />
+    </DialogFrame>
   );
 }
 

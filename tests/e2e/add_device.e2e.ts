@@ -109,6 +109,9 @@ test('the consent prompt: a tap outside closes it unstored and it returns; the l
 }) => {
   await start(page, { devices });
   await expect(page.locator('[data-privacy-alert]')).toBeVisible();
+  // The shield picture above the card belongs to the prompt: a tap on it is no tap outside.
+  await page.mouse.click(187, 160);
+  await expect(page.locator('[data-privacy-alert]')).toBeVisible();
   await page.mouse.click(10, 790);
   await expect(page.locator('[data-privacy-alert]')).toHaveCount(0);
   await page.reload();

@@ -1,0 +1,70 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { h, screenWidth, sp, w } from '../platform/screen';
+
+/** A dialog button: h48, its text white and centred. Sizes follow the frame, so it is made per draw. */
+export function dialogButton(fontSize: number, extra: CSSProperties = {}): CSSProperties {
+  return {
+    height: h(48),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    color: '#FFFFFF',
+    fontSize: sp(fontSize),
+    cursor: 'pointer',
+    ...extra,
+  };
+}
+
+/**
+ * The frame of the app's prompts: a card w32 in from both sides at `top`, and a picture centred above it
+ * that straddles the card's top edge. Card and picture take their own taps; only the rest of the screen
+ * is the barrier's.
+ */
+export function DialogFrame({
+  marker,
+  top,
+  cardStyle,
+  picture,
+  children,
+}: {
+  /** The data attribute that names the dialog in tests ("data-delete-dialog"). */
+  marker: `data-${string}`;
+  top: number;
+  cardStyle?: CSSProperties;
+  picture: { src: string; width: number; height: number; top: number };
+  children: ReactNode;
+}) {
+  return (
+    <div {...{ [marker]: true }} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: w(32),
+          top,
+          width: screenWidth() - w(64),
+          borderRadius: w(16),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          pointerEvents: 'auto',
+          ...cardStyle,
+        }}
+      >
+        {children}
+      </div>
+      <img
+        src={picture.src}
+        alt=""
+        draggable={false}
+        style={{
+          position: 'absolute',
+          left: (screenWidth() - picture.width) / 2,
+          top: picture.top,
+          width: picture.width,
+          height: picture.height,
+          pointerEvents: 'auto',
+        }}
+      />
+    </div>
+  );
+}
