@@ -1,6 +1,5 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, lazy } from 'react';
 import { AddDeviceInitPage } from './add_device/add_device_init_page';
-import { NoFoundedDevicePage } from './add_device/no_founded_device_page';
 import { ScanDevicePage } from './add_device/scan_device_page';
 import { TurnOnBluetoothPage } from './add_device/turn_on_bluetooth_page';
 import { DevicesPage } from './devices/devices_page';
@@ -15,6 +14,24 @@ import { SettingsPage } from './settings/settings_page';
 // biome-ignore lint/suspicious/noExplicitAny: each page takes the props its route gives it
 function route(name: string, page: ComponentType<any>, props?: Record<string, unknown>): RouteDefinition {
   return { name, page, props };
+}
+
+/**
+ * A route whose page is its own chunk, loaded when first opened (or preloaded):
+ * `lazyRoute('/syncBoxHomePage', () => import('./sync_box/sync_box_home_page').then((m) => m.SyncBoxHomePage))`.
+ */
+function lazyRoute(
+  name: string,
+  // biome-ignore lint/suspicious/noExplicitAny: each page takes the props its route gives it
+  load: () => Promise<ComponentType<any>>,
+  props?: Record<string, unknown>,
+): RouteDefinition {
+  let loading: Promise<ComponentType<unknown>> | null = null;
+  const once = () => {
+    loading ??= load();
+    return loading;
+  };
+  return { name, page: lazy(() => once().then((page) => ({ default: page }))), props, preload: once };
 }
 
 /** A route whose page is not built yet: a stand-in that shows `title`. */
@@ -42,7 +59,9 @@ function buildRoutes(): RouteDefinition[] {
     route('/addDevice', AddDeviceInitPage),
     route('/scanDevice', ScanDevicePage),
     route('/turnOnBluetooth', TurnOnBluetoothPage),
-    route('/noFoundedDevice', NoFoundedDevicePage),
+    lazyRoute('/noFoundedDevice', () =>
+      import('./add_device/no_founded_device_page').then((m) => m.NoFoundedDevicePage),
+    ),
     route('/scenes', ScenesPage),
     placeholder('/scenes/custom_color', () => S.custom_color, { isColorScene: true }),
     placeholder('/scenes/custom_pic', () => S.custom_pic, { isColorScene: false }),

@@ -68,6 +68,24 @@ describe('the page stack', () => {
     await expect(below).resolves.toBeNull();
   });
 
+  it('closes down to the topmost entry of a name, or to the bottom page when none is stacked', async () => {
+    stack.open('/main');
+    const a = stack.open('/a');
+    stack.open('/b');
+    stack.open('/a');
+    stack.showDialog('x');
+    stack.closeUntil('/b');
+    expect(names(stack)).toEqual(['/', '/main', '/a', '/b']);
+    stack.closeUntil('/main');
+    expect(names(stack)).toEqual(['/', '/main']);
+    await expect(a).resolves.toBeNull();
+    stack.open('/a');
+    stack.closeUntil('/nowhere');
+    expect(names(stack)).toEqual(['/']);
+    stack.closeUntil('/nowhere');
+    expect(names(stack)).toEqual(['/']);
+  });
+
   it('finds the first route of a name and keeps the first page from being swiped away', () => {
     expect(stack.findRoute('/twice')?.page).toBe(First);
     stack.open('/twice');

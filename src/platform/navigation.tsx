@@ -6,6 +6,7 @@ import {
   createElement,
   memo,
   type ReactNode,
+  Suspense,
   useContext,
   useEffect,
   useMemo,
@@ -37,6 +38,8 @@ export interface RouteDefinition {
   props?: Record<string, unknown>;
   /** false on the first page: it cannot be swiped away. */
   backSwipe?: boolean;
+  /** Loads the page's code ahead of its first opening (pages loaded on demand). */
+  preload?: () => Promise<unknown>;
 }
 
 export type EntryKind = 'page' | 'dialog';
@@ -141,6 +144,17 @@ export class NavigationStack {
       return;
     }
     this.commit(this.stack.slice(0, -1), [top], result);
+  }
+
+  /**
+   * Closes every entry above the topmost one named `name`; with none of that name stacked, closes down
+   * to the bottom page.
+   */
+  closeUntil(name: string): void {
+    let keep = this.stack.length;
+    while (keep > 1 && this.stack[keep - 1].name !== name) keep--;
+    if (keep === this.stack.length) return;
+    this.commit(this.stack.slice(0, keep), this.stack.slice(keep).reverse());
   }
 
   /** Closes one entry wherever it is, if it is still on the stack (a dialog closing itself). */
@@ -363,9 +377,12 @@ const RouteView = memo(function RouteView({
   // Built again only when the screen size changes, so the page lays itself out for the new size.
   // biome-ignore lint/correctness/useExhaustiveDependencies: `screen` is the reason to build again
   const content = useMemo(() => entry.build(), [entry, screen]);
+  // A page loaded on demand draws nothing until its code has arrived.
   const inner = (
     <RouteContext.Provider value={entry}>
-      <VisibleContext.Provider value={visible}>{content}</VisibleContext.Provider>
+      <VisibleContext.Provider value={visible}>
+        <Suspense fallback={null}>{content}</Suspense>
+      </VisibleContext.Provider>
     </RouteContext.Provider>
   );
   if (entry.kind === 'dialog') {
