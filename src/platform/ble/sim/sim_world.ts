@@ -164,6 +164,8 @@ interface ActiveScan {
 
 /** The simulated radio neighbourhood, served to the app as its Bluetooth transport. */
 export class SimWorld implements BleTransport {
+  /** Tells the simulated transport apart without importing this module. */
+  readonly isSimulated = true;
   private readonly devices = new Map<string, SimDevice>();
   private state: AdapterState;
   private readonly adapterListeners = new Listeners<AdapterState>();
