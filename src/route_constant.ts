@@ -47,11 +47,17 @@ function buildRoutes(): RouteDefinition[] {
     route('/scenes', ScenesPage),
     route('/settings', SettingsPage),
     placeholder('/settings/deviceManager', () => S.devices_manager),
-    placeholder('/settings/deviceManager/deviceInfo', () => S.device_info),
-    placeholder('/settings/deviceManager/deviceInfo/update', () => S.firmware_upgrade),
-    placeholder('/settings/deviceManager/deviceInfo/update/success', () => S.upgrade_completed, {
-      version: '',
-    }),
+    lazyRoute('/settings/deviceManager/deviceInfo', () =>
+      import('./settings/device_info_page').then((m) => m.DeviceInfoPage),
+    ),
+    lazyRoute('/settings/deviceManager/deviceInfo/update', () =>
+      import('./settings/update_page').then((m) => m.UpdatePage),
+    ),
+    lazyRoute(
+      '/settings/deviceManager/deviceInfo/update/success',
+      () => import('./settings/update_page').then((m) => m.UpdateSuccessPage),
+      { version: '' },
+    ),
     placeholder('/settings/agreement', () => S.agreement),
     placeholder('/settings/agreement/web', () => 'WebPage'),
     placeholder('/settings/help', () => S.help),
