@@ -1,4 +1,5 @@
 import './platform/ble/install';
+import './color_pick/palette_handle';
 import { createRoot } from 'react-dom/client';
 import { setScreenSizeReader } from './bluetooth/device_utils';
 import { DatabaseHelper } from './data/database_helper';
