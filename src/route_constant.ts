@@ -71,7 +71,9 @@ function buildRoutes(): RouteDefinition[] {
     route('/scenes', ScenesPage),
     placeholder('/scenes/custom_color', () => S.custom_color, { isColorScene: true }),
     placeholder('/scenes/custom_pic', () => S.custom_pic, { isColorScene: false }),
-    placeholder('/devices/light_color', () => S.set_light_color),
+    lazyRoute('/devices/light_color', () =>
+      import('./devices/light_color_page').then((m) => m.LightColorPage),
+    ),
     lazyRoute('/syncBoxHomePage', () =>
       import('./sync_box/sync_box_home_page').then((m) => m.SyncBoxHomePage),
     ),
