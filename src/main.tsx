@@ -14,6 +14,10 @@ async function main(): Promise<void> {
   if (new URLSearchParams(window.location.search).get('dev') === 'elements') {
     (await import('./view/elements_gallery')).openElementsGallery();
   }
+  // The colour wheel's developers' page, "/dev/wheel", opened over the home page: "?dev=wheel".
+  if (new URLSearchParams(window.location.search).get('dev') === 'wheel') {
+    (await import('./devices/wheel_dev_page')).openWheelDevPage();
+  }
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);
   // The store starts opening while the first frames are drawn; failures surface at the first data call.

@@ -47,11 +47,17 @@ function buildRoutes(): RouteDefinition[] {
     route('/scenes', ScenesPage),
     route('/settings', SettingsPage),
     placeholder('/settings/deviceManager', () => S.devices_manager),
-    placeholder('/settings/deviceManager/deviceInfo', () => S.device_info),
-    placeholder('/settings/deviceManager/deviceInfo/update', () => S.firmware_upgrade),
-    placeholder('/settings/deviceManager/deviceInfo/update/success', () => S.upgrade_completed, {
-      version: '',
-    }),
+    lazyRoute('/settings/deviceManager/deviceInfo', () =>
+      import('./settings/device_info_page').then((m) => m.DeviceInfoPage),
+    ),
+    lazyRoute('/settings/deviceManager/deviceInfo/update', () =>
+      import('./settings/update_page').then((m) => m.UpdatePage),
+    ),
+    lazyRoute(
+      '/settings/deviceManager/deviceInfo/update/success',
+      () => import('./settings/update_page').then((m) => m.UpdateSuccessPage),
+      { version: '' },
+    ),
     placeholder('/settings/agreement', () => S.agreement),
     placeholder('/settings/agreement/web', () => 'WebPage'),
     placeholder('/settings/help', () => S.help),
@@ -79,13 +85,21 @@ function buildRoutes(): RouteDefinition[] {
     ),
     lazyRoute('/scenes/crop_pic', () => import('./scenes/crop_pic_page').then((m) => m.CropPicPage)),
     placeholder('/devices/light_color', () => S.set_light_color),
-    placeholder('/syncBoxHomePage', () => S.sync_box),
-    placeholder('/syncBoxSettingPage', () => 'SyncBoxSettingPage'),
+    lazyRoute('/syncBoxHomePage', () =>
+      import('./sync_box/sync_box_home_page').then((m) => m.SyncBoxHomePage),
+    ),
+    lazyRoute('/syncBoxSettingPage', () =>
+      import('./sync_box/sync_box_setting_page').then((m) => m.SyncBoxSettingPage),
+    ),
     placeholder('/scanLightPage', () => S.searching_light),
     placeholder('/positionManagementPage', () => S.location_management),
     placeholder('/positionManagement2DPage', () => S.location_management),
-    placeholder('/signalSettingPage', () => S.signal),
-    placeholder('/editColorPage', () => S.editColor),
+    lazyRoute('/signalSettingPage', () =>
+      import('./sync_box/signal_setting_page').then((m) => m.SignalSettingPage),
+    ),
+    lazyRoute('/editColorPage', () =>
+      import('./sync_box/music_mode_edit_color_page').then((m) => m.MusicModeEditColorPage),
+    ),
     placeholder('/deviceAssociationPage', () => 'DeviceAssociationPage'),
     placeholder('/devices/energyMeter', () => 'EnergyMeterPage'),
     placeholder('/devices/energyMeter/energyMeterSettings', () => 'EnergyMaterSettingsPage'),
