@@ -69,8 +69,21 @@ function buildRoutes(): RouteDefinition[] {
       import('./add_device/no_founded_device_page').then((m) => m.NoFoundedDevicePage),
     ),
     route('/scenes', ScenesPage),
-    placeholder('/scenes/custom_color', () => S.custom_color, { isColorScene: true }),
-    placeholder('/scenes/custom_pic', () => S.custom_pic, { isColorScene: false }),
+    lazyRoute(
+      '/scenes/custom_color',
+      () => import('./scenes/custom_scene_page').then((m) => m.CustomScenePage),
+      {
+        isColorScene: true,
+      },
+    ),
+    lazyRoute(
+      '/scenes/custom_pic',
+      () => import('./scenes/custom_scene_page').then((m) => m.CustomScenePage),
+      {
+        isColorScene: false,
+      },
+    ),
+    lazyRoute('/scenes/crop_pic', () => import('./scenes/crop_pic_page').then((m) => m.CropPicPage)),
     lazyRoute('/devices/light_color', () =>
       import('./devices/light_color_page').then((m) => m.LightColorPage),
     ),
