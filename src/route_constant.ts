@@ -69,8 +69,12 @@ function buildRoutes(): RouteDefinition[] {
     placeholder('/syncBoxHomePage', () => S.sync_box),
     placeholder('/syncBoxSettingPage', () => 'SyncBoxSettingPage'),
     placeholder('/scanLightPage', () => S.searching_light),
-    placeholder('/positionManagementPage', () => S.location_management),
-    placeholder('/positionManagement2DPage', () => S.location_management),
+    lazyRoute('/positionManagementPage', () =>
+      import('./sync_box/position_management_page').then((m) => m.PositionManagementPage),
+    ),
+    lazyRoute('/positionManagement2DPage', () =>
+      import('./sync_box/position_2d_page').then((m) => m.Position2DPage),
+    ),
     placeholder('/signalSettingPage', () => S.signal),
     placeholder('/editColorPage', () => S.editColor),
     placeholder('/deviceAssociationPage', () => 'DeviceAssociationPage'),
