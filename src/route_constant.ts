@@ -94,8 +94,12 @@ function buildRoutes(): RouteDefinition[] {
       import('./sync_box/sync_box_setting_page').then((m) => m.SyncBoxSettingPage),
     ),
     placeholder('/scanLightPage', () => S.searching_light),
-    placeholder('/positionManagementPage', () => S.location_management),
-    placeholder('/positionManagement2DPage', () => S.location_management),
+    lazyRoute('/positionManagementPage', () =>
+      import('./sync_box/position_management_page').then((m) => m.PositionManagementPage),
+    ),
+    lazyRoute('/positionManagement2DPage', () =>
+      import('./sync_box/position_2d_page').then((m) => m.Position2DPage),
+    ),
     lazyRoute('/signalSettingPage', () =>
       import('./sync_box/signal_setting_page').then((m) => m.SignalSettingPage),
     ),
