@@ -80,7 +80,6 @@ function buildRoutes(): RouteDefinition[] {
         isColorScene: false,
       },
     ),
-    lazyRoute('/scenes/crop_pic', () => import('./scenes/crop_pic_page').then((m) => m.CropPicPage)),
     lazyRoute('/devices/light_color', () =>
       import('./devices/light_color_page').then((m) => m.LightColorPage),
     ),
@@ -107,6 +106,8 @@ function buildRoutes(): RouteDefinition[] {
     placeholder('/devices/energyMeter', () => 'EnergyMeterPage'),
     placeholder('/devices/energyMeter/energyMeterSettings', () => 'EnergyMaterSettingsPage'),
     placeholder('/devices/energyMeter/energyMeterPassword', () => 'EnergyMaterPasswordPage'),
+    // The picture cropper, after the named routes of the table: opened only by the picture scene's pick.
+    lazyRoute('/scenes/crop_pic', () => import('./scenes/crop_pic_page').then((m) => m.CropPicPage)),
   ];
 }
 
