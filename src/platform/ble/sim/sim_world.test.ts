@@ -123,6 +123,7 @@ describe('links', () => {
     expect(await w.mtu(light.id)).toBe(247);
     const chunk = (n: number) =>
       w.writeWithoutResponse(light.id, SIM_UUID.otaService, SIM_UUID.otaData, new Array(n).fill(1));
+    await settled(w.write(light.id, SIM_UUID.otaService, SIM_UUID.otaControl, [0x00])); // opens an upload
     expect(await settled(chunk(244))).toEqual({ value: undefined });
     expect(await settled(chunk(245))).toEqual({ error: 'operationFailed' });
     expect(await settled(w.write(light.id, SIM_UUID.otaService, SIM_UUID.otaData, [1]))).toEqual({

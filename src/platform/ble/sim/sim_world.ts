@@ -10,6 +10,7 @@ import {
   type Unsubscribe,
 } from '../ble_transport';
 import { Listeners } from '../listeners';
+import { isOtaCharacteristic, SimBootloader } from './sim_bootloader';
 import {
   applyLightControl,
   applySyncControl,
@@ -40,6 +41,8 @@ export interface SimDelays {
   operation: number;
   /** How long a read, write or discovery waits on a device that stopped answering. */
   operationTimeout: number;
+  /** How long a device restarts after the link drop that installs a new firmware image. */
+  restart: number;
 }
 
 export const DEFAULT_SIM_DELAYS: SimDelays = {
@@ -50,6 +53,7 @@ export const DEFAULT_SIM_DELAYS: SimDelays = {
   discovery: 60,
   operation: 15,
   operationTimeout: 5000,
+  restart: 2000,
 };
 
 export interface SimScenario {
@@ -115,8 +119,10 @@ class SimDevice {
   connected = false;
   mtu = 23;
   faults: SimFault[] = [];
+  readonly bootloader: SimBootloader;
 
   constructor(readonly profile: SimDeviceSpec) {
+    this.bootloader = new SimBootloader(profile.version ?? '1.0.0');
     this.kind = kindOf(profile);
     const base = defaultState(this.kind);
     this.state = structuredClone({
@@ -153,7 +159,7 @@ class SimDevice {
   }
 
   get silent(): boolean {
-    return this.faults.some((f) => f.kind === 'noAnswer');
+    return this.bootloader.restarting || this.faults.some((f) => f.kind === 'noAnswer');
   }
 }
 
@@ -260,6 +266,7 @@ export class SimWorld implements BleTransport {
     if (!device?.connected) return;
     device.connected = false;
     device.mtu = 23;
+    device.bootloader.linkLost(this.delays.restart);
     this.disconnectListeners.emit(id);
   }
 
@@ -291,7 +298,7 @@ export class SimWorld implements BleTransport {
       rssi: d.rssi,
       connected: d.connected,
       mtu: d.mtu,
-      version: d.profile.version ?? '1.0.0',
+      version: d.bootloader.version,
       state: d.state,
       faults: d.faults,
     });
@@ -469,6 +476,8 @@ export class SimWorld implements BleTransport {
       record.effect = applyLightControl(device.kind, device.state, bytes);
     } else if (sameUuid(characteristic, SIM_UUID.syncControl)) {
       record.effect = applySyncControl(device.kind, device.state, bytes);
+    } else if (isOtaCharacteristic(characteristic)) {
+      record.effect = device.bootloader.write(characteristic, bytes, device.mtu);
     } else {
       record.effect = 'stored';
     }
@@ -483,7 +492,7 @@ export class SimWorld implements BleTransport {
     if (is(SIM_UUID.lightControl)) return lightStateBytes(device.profile.modelId, device.state);
     if (is(SIM_UUID.syncControl)) return syncStateBytes(device.kind, device.state);
     if (is(SIM_UUID.zigbeeAddress)) return device.zigbeeAddress;
-    if (is(SIM_UUID.firmwareRevision)) return utf8(device.profile.version ?? '1.0.0');
+    if (is(SIM_UUID.firmwareRevision)) return utf8(device.bootloader.version);
     return [];
   }
 
