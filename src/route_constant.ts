@@ -76,9 +76,15 @@ function buildRoutes(): RouteDefinition[] {
     placeholder('/signalSettingPage', () => S.signal),
     placeholder('/editColorPage', () => S.editColor),
     placeholder('/deviceAssociationPage', () => 'DeviceAssociationPage'),
-    placeholder('/devices/energyMeter', () => 'EnergyMeterPage'),
-    placeholder('/devices/energyMeter/energyMeterSettings', () => 'EnergyMaterSettingsPage'),
-    placeholder('/devices/energyMeter/energyMeterPassword', () => 'EnergyMaterPasswordPage'),
+    lazyRoute('/devices/energyMeter', () =>
+      import('./devices/energy_meter_page').then((m) => m.EnergyMeterPage),
+    ),
+    lazyRoute('/devices/energyMeter/energyMeterSettings', () =>
+      import('./devices/energy_mater_settings_page').then((m) => m.EnergyMaterSettingsPage),
+    ),
+    lazyRoute('/devices/energyMeter/energyMeterPassword', () =>
+      import('./devices/energy_mater_password_page').then((m) => m.EnergyMaterPasswordPage),
+    ),
   ];
 }
 
