@@ -1,4 +1,5 @@
 import './platform/ble/install';
+import './color_pick/palette_handle';
 import { createRoot } from 'react-dom/client';
 import { setScreenSizeReader } from './bluetooth/device_utils';
 import { DatabaseHelper } from './data/database_helper';
@@ -13,10 +14,6 @@ async function main(): Promise<void> {
   // The developers' page of the shared screen elements (browser tests, screenshots): "?dev=elements".
   if (new URLSearchParams(window.location.search).get('dev') === 'elements') {
     (await import('./view/elements_gallery')).openElementsGallery();
-  }
-  // The colour wheel's developers' page, "/dev/wheel", opened over the home page: "?dev=wheel".
-  if (new URLSearchParams(window.location.search).get('dev') === 'wheel') {
-    (await import('./devices/wheel_dev_page')).openWheelDevPage();
   }
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);

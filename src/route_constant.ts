@@ -84,7 +84,9 @@ function buildRoutes(): RouteDefinition[] {
       },
     ),
     lazyRoute('/scenes/crop_pic', () => import('./scenes/crop_pic_page').then((m) => m.CropPicPage)),
-    placeholder('/devices/light_color', () => S.set_light_color),
+    lazyRoute('/devices/light_color', () =>
+      import('./devices/light_color_page').then((m) => m.LightColorPage),
+    ),
     lazyRoute('/syncBoxHomePage', () =>
       import('./sync_box/sync_box_home_page').then((m) => m.SyncBoxHomePage),
     ),
