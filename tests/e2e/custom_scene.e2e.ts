@@ -37,7 +37,7 @@ const BASE: Light[] = [
   },
   { id: C, modelId: 'LCB001', name: 'Far' },
 ];
-export const PICTURE_LIGHTS: Light[] = [
+const PICTURE_LIGHTS: Light[] = [
   ...BASE,
   { id: S1, modelId: 'LTV001', name: 'Strip', state: { powerStatus: 1, brightness: 80, model: 1 } },
   { id: S2, modelId: 'LTB001', name: 'Table', state: { powerStatus: 1, brightness: 80, model: 2 } },
@@ -248,4 +248,121 @@ test('a stored colour scene is renamed in place, then deleted; its entries stay'
   expect((await sql(page, 'SELECT COUNT(*) AS n FROM bleScene WHERE sceneId=?', [id as number]))[0].n).toBe(
     3,
   );
+});
+
+/** A picture of three flat bands, red, green and blue, made by the browser's own canvas. */
+async function bandsPicture(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 300;
+    canvas.height = 200;
+    const context = canvas.getContext('2d')!;
+    ['#FF0000', '#00FF00', '#0000FF'].forEach((colour, i) => {
+      context.fillStyle = colour;
+      context.fillRect(i * 100, 0, 100, 200);
+    });
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+  return Buffer.from(data, 'base64');
+}
+
+/** The x/y pairs of a frame, as hex text pairs. */
+function pairs(hex: string, skip: number, count: number): string[] {
+  const bytes = hex.split(' ').slice(skip);
+  return Array.from({ length: count }, (_, i) => bytes.slice(i * 4, i * 4 + 4).join(' '));
+}
+
+test('a picture scene: pick, crop, colours over the lights, shuffle, cancels, save', async ({ page }) => {
+  await start(page, PICTURE_LIGHTS);
+  await openEditor(page, 'pic');
+  await typeName(page, 'Bands');
+  await topPage(page).locator('[data-save-scene]').tap();
+  await expect(page.getByText('请选择场景图片')).toBeVisible();
+  expect(await sql(page, 'SELECT * FROM tamoScene')).toEqual([]);
+
+  const picture = await bandsPicture(page);
+  const chooser = page.waitForEvent('filechooser');
+  await topPage(page).locator('[data-pic-add]').tap();
+  await (await chooser).setFiles({ name: 'bands.png', mimeType: 'image/png', buffer: picture });
+  await expectRoute(page, '/scenes/crop_pic');
+  await expect(page.locator('.reactEasyCrop_CropArea')).toBeVisible();
+  await page.locator('[data-crop-done]').tap();
+  await expectRoute(page, '/scenes/custom_pic');
+  await expect(topPage(page).locator('[data-pic-widget="picture"] img[data-file-image]')).toBeVisible();
+  // The bands and, from the JPEG's edges between them, up to two more colours.
+  await expect(topPage(page).locator('[data-pic-dot]').first()).toBeVisible();
+  const n = await topPage(page).locator('[data-pic-dot]').count();
+  expect(n).toBeGreaterThanOrEqual(3);
+  expect(n).toBeLessThanOrEqual(5);
+
+  const segmented = await expect
+    .poll(async () => (await sent(page, S1)).length)
+    .toBe(1)
+    .then(() => sent(page, S1));
+  expect(segmented[0]).toMatch(new RegExp(`^03 03 FC 00( [0-9A-F]{2}){${4 * n}}$`));
+  const points = pairs(segmented[0], 4, n);
+  await expect.poll(async () => (await sent(page, S2)).length).toBe(1);
+  const other = pairs((await sent(page, S2))[0], 4, n);
+  expect([points, points.slice().reverse()]).toContainEqual(other);
+  const single: string[] = [];
+  for (const id of [A, E]) {
+    await expect.poll(async () => (await sent(page, id)).length).toBe(1);
+    const [frame] = await sent(page, id);
+    expect(frame).toMatch(/^03 00 03 07( [0-9A-F]{2}){4} 04 00$/);
+    single.push(pairs(frame, 4, 1)[0]);
+  }
+  expect(points).toEqual(expect.arrayContaining(single));
+  expect(new Set(single).size).toBe(2);
+  expect(await sent(page, B)).toEqual([]);
+  expect(await sent(page, C)).toEqual([]);
+
+  await topPage(page).locator('[data-pic-shuffle]').tap();
+  await expect.poll(async () => (await sent(page, S1)).length).toBe(2);
+  await expect.poll(async () => (await sent(page, A)).length).toBe(2);
+
+  // Cancelled at the chooser, then at the cropper: the picture stays.
+  const shown = await topPage(page)
+    .locator('[data-pic-widget] [data-file-image]')
+    .getAttribute('data-file-image');
+  const again = page.waitForEvent('filechooser');
+  await topPage(page).locator('[data-pic-reselect]').tap();
+  await (await again).setFiles([]);
+  await page.waitForTimeout(200);
+  await expectRoute(page, '/scenes/custom_pic');
+  const third = page.waitForEvent('filechooser');
+  await topPage(page).locator('[data-pic-reselect]').tap();
+  await (await third).setFiles({ name: 'bands.png', mimeType: 'image/png', buffer: picture });
+  await expectRoute(page, '/scenes/crop_pic');
+  await page.locator('[data-crop-cancel]').tap();
+  await expectRoute(page, '/scenes/custom_pic');
+  await expect(topPage(page).locator('[data-pic-widget] [data-file-image]')).toHaveAttribute(
+    'data-file-image',
+    shown!,
+  );
+  expect((await sent(page, S1)).length).toBe(2);
+
+  await topPage(page).locator('[data-save-scene]').tap();
+  await expectRoute(page, '/main');
+  const [scene] = await sql(page, 'SELECT id, imagePath, colors FROM tamoScene');
+  expect(scene.imagePath).toBe(`/${scene.id}.jpg`);
+  expect(String(scene.colors).split(',')).toHaveLength(n);
+  const root = await page.evaluate(() => window.orbitglowStore.files().root);
+  expect(await page.evaluate((p) => window.orbitglowStore.files().exists(p), `${root}/${scene.id}.jpg`)).toBe(
+    true,
+  );
+  const models = await sql(page, 'SELECT DISTINCT model FROM bleScene WHERE sceneId=?', [scene.id as number]);
+  expect(models).toEqual([{ model: 1 }]);
+  const tile = page.locator('[data-scene-group="Customize scenes"] [data-scene-tile]');
+  await expect(tile.locator('img[data-file-image]')).toBeVisible();
+
+  // Opened again for editing, it shows its picture and dots; the screen at two sizes.
+  await tile.tap();
+  await tile.locator('[data-edit-scene]').tap();
+  await expectRoute(page, '/scenes/custom_pic');
+  await expect(topPage(page).locator('[data-edit-text] input')).toHaveValue('Bands');
+  await expect(topPage(page).locator('[data-pic-dot]')).toHaveCount(n);
+  await page.screenshot({ path: 'test-results/custom-pic-375.png' });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: 'test-results/custom-pic-390.png' });
 });
