@@ -78,7 +78,7 @@ function buildRoutes(): RouteDefinition[] {
     lazyRoute('/syncBoxSettingPage', () =>
       import('./sync_box/sync_box_setting_page').then((m) => m.SyncBoxSettingPage),
     ),
-    placeholder('/scanLightPage', () => S.searching_light),
+    lazyRoute('/scanLightPage', () => import('./sync_box/scan_light_page').then((m) => m.ScanLightPage)),
     placeholder('/positionManagementPage', () => S.location_management),
     placeholder('/positionManagement2DPage', () => S.location_management),
     lazyRoute('/signalSettingPage', () =>
@@ -87,7 +87,9 @@ function buildRoutes(): RouteDefinition[] {
     lazyRoute('/editColorPage', () =>
       import('./sync_box/music_mode_edit_color_page').then((m) => m.MusicModeEditColorPage),
     ),
-    placeholder('/deviceAssociationPage', () => 'DeviceAssociationPage'),
+    lazyRoute('/deviceAssociationPage', () =>
+      import('./sync_box/device_association_page').then((m) => m.DeviceAssociationPage),
+    ),
     placeholder('/devices/energyMeter', () => 'EnergyMeterPage'),
     placeholder('/devices/energyMeter/energyMeterSettings', () => 'EnergyMaterSettingsPage'),
     placeholder('/devices/energyMeter/energyMeterPassword', () => 'EnergyMaterPasswordPage'),
