@@ -68,6 +68,8 @@ export class $AssetsScenePieGen {
 
 /** Scene tile icons and marks under assets/scene/icon/. */
 export class $AssetsSceneIconGen {
+  readonly sceneCropClose = new AssetGenImage('assets/scene/icon/scene_crop_close.png');
+  readonly sceneCropDone = new AssetGenImage('assets/scene/icon/scene_crop_done.png');
   readonly scenceIconBfhl = new AssetGenImage('assets/scene/icon/scence_icon_bfhl.png');
   readonly scenceIconCgcz = new AssetGenImage('assets/scene/icon/scence_icon_cgcz.png');
   readonly scenceIconCxyg = new AssetGenImage('assets/scene/icon/scence_icon_cxyg.png');

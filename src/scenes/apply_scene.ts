@@ -152,6 +152,43 @@ export class SceneApplier {
     await this.deviceDao.updateDevices(lights);
   }
 
+  /**
+   * A picture's colours over the lights that are on and connected: a segmented light takes the list or
+   * its reverse, a colour light one colour drawn without repeat until they run out. Without colours
+   * nothing is changed or sent.
+   */
+  async executeImgScene(colorList: readonly number[]): Promise<void> {
+    if (colorList.length === 0) return;
+    const live = this.startRun();
+    const lights = this.controller.lights.slice();
+    const colors = colorList.slice();
+    let working: number[] = [];
+    for (const light of lights) {
+      if (light.powerStatus !== 1 || light.connectStatus !== CONNECTED) continue;
+      if (!live()) return;
+      if (isSubsectionDevice(light.modelId)) {
+        const list = Math.floor(this.random() * 2) === 0 ? colors : colors.slice().reverse();
+        runInAction(() => {
+          light.colors = list;
+          light.model = 1;
+        });
+        await light.sendColorListCmd();
+      } else if (isColorDevice(light.modelId)) {
+        if (working.length === 0) working = colors.slice();
+        const [color] = working.splice(Math.floor(this.random() * working.length), 1);
+        const [x, y] = colorToXyInt(color);
+        runInAction(() => {
+          light.colorX = x;
+          light.colorY = y;
+          light.model = 1;
+        });
+        await light.sendColorCmd();
+      }
+    }
+    if (!live()) return;
+    await this.deviceDao.updateDevices(lights);
+  }
+
   /** Starts a run; the answer turns false once a newer run has started. */
   private startRun(): () => boolean {
     const run = ++this.runs;

@@ -33,7 +33,9 @@ export function ColorPaletteWidget({
     let shown = true;
     decodePicture(Assets.image.colorColor.path)
       .then((decoded) => {
-        if (shown) pixels.current = decoded;
+        if (!shown) return;
+        pixels.current = decoded;
+        redraw();
       })
       .catch((error) => console.log(`colour picker: the picture could not be decoded: ${String(error)}`));
     return () => {

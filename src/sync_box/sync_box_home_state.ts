@@ -111,8 +111,13 @@ export class SyncBoxHomePageState {
     if (d.colorId !== null && d.colorId !== undefined) this.colorId = d.colorId;
     this.brightness = d.brightness;
     void this.readBoxColorInfo();
-    if (this.connected) void this.updateSyncBoxInfo();
-    else this.deviceConnect();
+    if (this.connected) {
+      void this.updateSyncBoxInfo();
+      // Also listen to the link, so a drop while the page is shown turns it offline.
+      this.connectAndListen(true);
+    } else {
+      this.deviceConnect();
+    }
   }
 
   /** The page is gone: results that land later change nothing; connection reports only the record. */
@@ -130,18 +135,27 @@ export class SyncBoxHomePageState {
   }
 
   deviceConnect(): void {
-    if (this.connecting) return;
-    this.connecting = true;
-    this.manager.connectToDevice(this.device.macAddress, (update) => this.onConnection(update));
+    this.connectAndListen(false);
   }
 
-  private onConnection(update: ConnectionStateUpdate): void {
+  /** `reading`: a read is under way already, so the report that a stored link gives at once reads nothing. */
+  private connectAndListen(reading: boolean): void {
+    if (this.connecting) return;
+    this.connecting = true;
+    let during = true;
+    this.manager.connectToDevice(this.device.macAddress, (update) =>
+      this.onConnection(update, reading && during),
+    );
+    during = false;
+  }
+
+  private onConnection(update: ConnectionStateUpdate, readStarted: boolean): void {
     this.connecting = false;
     if (update.connectionState === 'connected') {
       runInAction(() => {
         this.device.connectStatus = CONNECTED;
       });
-      if (this.mounted) void this.updateSyncBoxInfo();
+      if (this.mounted && !readStarted) void this.updateSyncBoxInfo();
     } else {
       runInAction(() => {
         this.device.connectStatus = DISCONNECTED;

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import {
   assetPixel,
   expectedXy,
-  openDevWheel,
+  openLightColor,
   type StoredLight,
   startWithLights,
   storedRow,
@@ -33,16 +33,11 @@ const lights: StoredLight[] = [
 
 const marker = (page: import('@playwright/test').Page, key: string) => page.locator(`[data-marker="${key}"]`);
 
-async function lastCall(page: import('@playwright/test').Page) {
-  const text = await page.locator('[data-call]').last().textContent();
-  return JSON.parse(text ?? '[]') as Record<string, unknown>[];
-}
-
-test('a light at (0, 0) stands in the middle; a drag writes its place and the xy of the pixel under it', async ({
+test('a light at (0, 0) stands in the middle; a drag stores its place and the xy of the pixel under it', async ({
   page,
 }) => {
   await startWithLights(page, lights);
-  await openDevWheel(page);
+  await openLightColor(page, A);
   const cdp = await page.context().newCDPSession(page);
   const a = await marker(page, `${A}#-1`).boundingBox();
   const o = await page.locator('[data-wheel]').last().boundingBox();
@@ -55,43 +50,36 @@ test('a light at (0, 0) stands in the middle; a drag writes its place and the xy
     [180, 260],
     [231, 287],
   ]);
-  await expect.poll(async () => (await lastCall(page))[0]).toMatchObject({ x: 231, y: 287 });
-  const [call] = await lastCall(page);
   const [r, g, b] = await assetPixel(page, 'assets/image/color_pie_color.png', 231, 287);
-  expect(call).toMatchObject({ id: 2, x: 231, y: 287, model: 1 });
   const [x, y] = expectedXy(r, g, b);
-  expect([call.colorX, call.colorY]).toEqual([x, y]);
-  // Nothing is stored by a plain drag: the page stores.
-  expect(await storedRow(page, B)).toMatchObject({ xPosition: 100, yPosition: 150 });
+  await expect
+    .poll(() => storedRow(page, B))
+    .toMatchObject({ xPosition: 231, yPosition: 287, model: 1, colorX: x, colorY: y });
 });
 
 test('on the white picture the top gives 2000 K and the bottom 6500 K', async ({ page }) => {
   await startWithLights(page, lights);
-  await openDevWheel(page);
-  await page.locator('[data-wheel-switch]').tap();
+  await openLightColor(page, A);
+  await page.locator('[data-mode-tab="white"]').tap();
   await expect(page.locator('[data-wheel-loaded="yes"]')).toBeVisible();
   const cdp = await page.context().newCDPSession(page);
   await touchPath(page, cdp, [
     [100, 140],
     [120, 10],
   ]);
-  await expect
-    .poll(async () => (await lastCall(page))[0])
-    .toMatchObject({ temperature: 2000, model: 2, y: 54 });
+  await expect.poll(() => storedRow(page, B)).toMatchObject({ temperature: 2000, model: 2, yPosition: 54 });
   await touchPath(page, cdp, [
     [120, 40],
     [120, 400],
   ]);
-  await expect
-    .poll(async () => (await lastCall(page))[0])
-    .toMatchObject({ temperature: 6500, model: 2, y: 345 });
+  await expect.poll(() => storedRow(page, B)).toMatchObject({ temperature: 6500, model: 2, yPosition: 345 });
 });
 
 test('a light dropped on another vibrates once and both rows get the pack; the group opens a panel', async ({
   page,
 }) => {
   await startWithLights(page, lights);
-  await openDevWheel(page);
+  await openLightColor(page, A);
   const cdp = await page.context().newCDPSession(page);
   // B onto A (in the middle): A is the target, so its id comes first.
   await touchPath(page, cdp, [
@@ -126,7 +114,7 @@ test('segment 2 dropped on segment 0 shares its place; the dashed curve shows wh
   page,
 }) => {
   await startWithLights(page, lights);
-  await openDevWheel(page);
+  await openLightColor(page, A);
   const cdp = await page.context().newCDPSession(page);
   await expect(page.locator(`[data-marker^="${SEG}#"]`)).toHaveCount(3);
   // Touching segment 1 makes it current: the curve runs through the three places.
@@ -165,9 +153,9 @@ test('a group of five dropped on a group of five shows the limit toast and store
     pack: i < 5 ? [1, 2, 3, 4, 5] : [6, 7, 8, 9, 10],
   }));
   await startWithLights(page, ten);
-  await openDevWheel(page);
+  await openLightColor(page, ten[0].macAddress);
   const cdp = await page.context().newCDPSession(page);
-  await expect(page.locator('[data-marker-count]')).toHaveCount(0);
+  await expect(page.locator('[data-marker-count]')).toHaveText('5');
   // Held past the 100 ms guard, then dragged onto the other group.
   await touchPath(
     page,

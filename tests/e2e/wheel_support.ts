@@ -15,9 +15,12 @@ export interface StoredLight {
   pack?: number[];
   powerStatus?: number;
   selected?: boolean;
+  brightness?: number;
+  /** false: stored only, no simulated device answers for it (it stays offline). */
+  inSim?: boolean;
 }
 
-export async function startWithLights(page: Page, lights: StoredLight[], url = '/?dev=wheel') {
+export async function startWithLights(page: Page, lights: StoredLight[], url = '/') {
   await page.addInitScript((list) => {
     const calls: unknown[] = [];
     (window as unknown as { vibrations: unknown[] }).vibrations = calls;
@@ -27,11 +30,19 @@ export async function startWithLights(page: Page, lights: StoredLight[], url = '
     };
     window.orbitglowScenario = {
       adapter: 'ready',
-      devices: list.map((l) => ({
-        id: l.macAddress,
-        modelId: l.modelId,
-        state: { powerStatus: l.powerStatus ?? 1, brightness: 100, model: 1, colorX: 20000, colorY: 20000 },
-      })),
+      devices: list
+        .filter((l) => l.inSim !== false)
+        .map((l) => ({
+          id: l.macAddress,
+          modelId: l.modelId,
+          state: {
+            powerStatus: l.powerStatus ?? 1,
+            brightness: l.brightness ?? 100,
+            model: 1,
+            colorX: 20000,
+            colorY: 20000,
+          },
+        })),
       delays: { connect: 20, discovery: 5, operation: 2, disconnect: 5 },
     };
   }, lights);
@@ -40,7 +51,7 @@ export async function startWithLights(page: Page, lights: StoredLight[], url = '
   await page.evaluate(async (list) => {
     const { BleDevice, DeviceDao } = window.orbitglowStore;
     const rows = list.map((l) => {
-      const { pack, selected, ...fields } = l;
+      const { pack, selected, inSim: _, ...fields } = l;
       const d = Object.assign(new BleDevice(), { name: l.macAddress, type: 0, ...fields });
       if (pack) d.pack = pack;
       if (selected) d.selected = true;
@@ -50,14 +61,15 @@ export async function startWithLights(page: Page, lights: StoredLight[], url = '
   }, lights);
   await page.reload();
   await expectRoute(page, '/main');
-  for (const l of lights) {
+  for (const l of lights.filter((d) => d.inSim !== false)) {
     await expect(page.locator(`[data-device-card="${l.macAddress}"]`)).toHaveAttribute('data-connected', '1');
   }
 }
 
-export async function openDevWheel(page: Page) {
-  await page.evaluate(() => void window.orbitglowNavigation.open('/dev/wheel'));
-  await expectRoute(page, '/dev/wheel');
+/** Opens the light colour page as a person does: a tap on the light's card on the devices tab. */
+export async function openLightColor(page: Page, mac: string) {
+  await page.locator(`[data-device-card="${mac}"] [data-device-name]`).tap();
+  await expectRoute(page, '/devices/light_color');
   await expect(page.locator('[data-wheel-loaded="yes"]')).toBeVisible();
 }
 

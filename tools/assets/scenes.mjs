@@ -168,6 +168,9 @@ export function sceneAssets() {
     ),
     ...icons.map((i) => icon(`scence_icon_${i.word}.png`, 78, 82, i.svg)),
     icon('scence_icon_selected.png', 82, 86, selectedMark()),
+    // The cropper's toolbar buttons, white on its accent bar.
+    icon('scene_crop_close.png', 24, 24, lineIcon(24, 'M6 6 L18 18|M18 6 L6 18', { width: 2 })),
+    icon('scene_crop_done.png', 24, 24, lineIcon(24, 'M5 12.5 L10 17.5 L19 7', { width: 2 })),
     icon(
       'scence_icon_pic.png',
       48,

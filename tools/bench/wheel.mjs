@@ -108,7 +108,13 @@ export async function benchWheel(browser, { base, figure }, { label, url, open }
 
 export default (browser, tools) =>
   benchWheel(browser, tools, {
-    label: 'colour wheel',
-    url: '/?dev=wheel',
-    open: (page) => page.evaluate(() => void window.orbitglowNavigation.open('/dev/wheel')),
+    label: 'light colour page',
+    url: '/',
+    // A tap on the first light's card, as a person opens the page.
+    open: async (page) => {
+      await page.locator(`[data-device-card="${id(0)}"] [data-device-name]`).tap();
+      await page.waitForFunction(
+        () => document.querySelector('.navigator')?.dataset.topRoute === '/devices/light_color',
+      );
+    },
   });
