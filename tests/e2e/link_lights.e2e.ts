@@ -305,3 +305,4 @@ test('deleting a linked light on the scan page unlinks it once it is connected',
     { name: 'Shelf' },
   ]);
 });
+
