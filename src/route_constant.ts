@@ -89,7 +89,7 @@ function buildRoutes(): RouteDefinition[] {
     lazyRoute('/syncBoxSettingPage', () =>
       import('./sync_box/sync_box_setting_page').then((m) => m.SyncBoxSettingPage),
     ),
-    placeholder('/scanLightPage', () => S.searching_light),
+    lazyRoute('/scanLightPage', () => import('./sync_box/scan_light_page').then((m) => m.ScanLightPage)),
     lazyRoute('/positionManagementPage', () =>
       import('./sync_box/position_management_page').then((m) => m.PositionManagementPage),
     ),
@@ -102,7 +102,9 @@ function buildRoutes(): RouteDefinition[] {
     lazyRoute('/editColorPage', () =>
       import('./sync_box/music_mode_edit_color_page').then((m) => m.MusicModeEditColorPage),
     ),
-    placeholder('/deviceAssociationPage', () => 'DeviceAssociationPage'),
+    lazyRoute('/deviceAssociationPage', () =>
+      import('./sync_box/device_association_page').then((m) => m.DeviceAssociationPage),
+    ),
     lazyRoute('/devices/energyMeter', () =>
       import('./devices/energy_meter_page').then((m) => m.EnergyMeterPage),
     ),
