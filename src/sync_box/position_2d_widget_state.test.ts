@@ -191,7 +191,12 @@ describe('placing and unplacing', () => {
     expect(d.positionColor).toBe(0xffe87761);
     map.clickDevice(159, 90);
     map.lightSyncSwitch(false, d);
-    expect([d.dimmerPosition, d.selected, map.selectedDevice, map.shadowPieces]).toEqual([0, false, null, []]);
+    expect([d.dimmerPosition, d.selected, map.selectedDevice, map.shadowPieces]).toEqual([
+      0,
+      false,
+      null,
+      [],
+    ]);
     expect([d.dimmerPositionX, d.dimmerPositionY]).toEqual([159, 90]);
     expect(deps.sendSyncPosition).toHaveBeenCalledTimes(2);
     expect(deps.storeLight).toHaveBeenCalledTimes(2);
