@@ -52,7 +52,11 @@ export class DeviceInfoState {
     readonly device: BleDevice,
     deps: Partial<DeviceInfoDeps> = {},
   ) {
-    this.deps = { manager: TMBluetoothManager.instance, http: httpGet, baseUrl: firmwareBaseUrl, ...deps };
+    this.deps = {
+      manager: deps.manager ?? TMBluetoothManager.instance,
+      http: deps.http ?? httpGet,
+      baseUrl: deps.baseUrl ?? firmwareBaseUrl,
+    };
     this.nameText = device.name;
     this.savedName = device.name;
     this.radioAddress = device.zigbeeAddress;
