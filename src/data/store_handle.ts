@@ -1,3 +1,4 @@
+import { simulatorBuilt } from '../platform/ble/sim_choice';
 import { documentsPath, files } from '../platform/files';
 import { ColorDao } from './dao/color_dao';
 import { DeviceDao } from './dao/device_dao';
@@ -42,4 +43,5 @@ declare global {
   }
 }
 
-if (typeof window !== 'undefined') window.orbitglowStore = storeHandle;
+// A test door: not in the Android build, which has no simulated devices either.
+if (simulatorBuilt && typeof window !== 'undefined') window.orbitglowStore = storeHandle;

@@ -181,7 +181,10 @@ export class DevicesPageState {
     } else {
       return;
     }
-    this.store(record);
+    // One report per device arrives within a few hundred ms of a load: coalesced, they share commits.
+    this.dao
+      .storeCoalesced(record)
+      .catch((error) => console.log(`devices: storing failed: ${String(error)}`));
     this._initCount();
   }
 

@@ -73,13 +73,10 @@ export class DeviceInfoState {
   /** Asks for the link and installs the report action; returns at once. */
   connectAndGetInfo(): void {
     const id = this.device.macAddress;
-    this.deps.manager
-      .connectDeviceWithRemoteId(id, (state) => this.onReport(state))
-      .then((stop) => {
-        if (this.closed) stop();
-        else this.stopReports = stop;
-      })
-      .catch(logged('device information link'));
+    const stop = this.deps.manager.connectDeviceWithRemoteId(id, (state) => this.onReport(state));
+    stop.attempted.catch(logged('device information link'));
+    if (this.closed) stop();
+    else this.stopReports = stop;
   }
 
   /** The page closed: its link reports stop. */

@@ -237,7 +237,7 @@ export class UpdatePageState {
       .connectDeviceWithRemoteId(id, (state) => this.onReport(attempt, state), {
         mTimeout: RECONNECT_TIMEOUT_S,
       })
-      .catch((error) => console.log(`firmware reconnect: ${String(error)}`));
+      .attempted.catch((error) => console.log(`firmware reconnect: ${String(error)}`));
   }
 
   /** A report of the reconnection: the device counts as back once it names a version at least the new one. */

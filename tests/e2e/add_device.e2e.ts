@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectRoute, seedDeviceAndReload, topPage } from './routes';
+import { expectRoute, seedDeviceAndReload, settled, tapSettled, topPage } from './routes';
 
 // Adding devices as a new user does it, on simulated devices: consent, permissions, scan, drag, store.
 
@@ -75,7 +75,7 @@ test('first start: consent, Agree, the permission prompt, then the near devices 
   await start(page, { devices, delays: { advertiseInterval: 300 } });
   const prompt = page.locator('[data-privacy-alert]');
   await expect(prompt).toContainText('User Agreement and Privacy Policy');
-  await page.locator('[data-privacy-agree]').tap();
+  await tapSettled(page, page.locator('[data-privacy-agree]'));
   await expect(prompt).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isAgreed'))).toBe('true');
 
@@ -83,7 +83,7 @@ test('first start: consent, Agree, the permission prompt, then the near devices 
   const permission = page.locator('[data-permission-alert]');
   await expect(permission).toContainText('Tips');
   await expect(permission).toContainText('requires the activation of Bluetooth');
-  await page.locator('[data-permission-confirm]').tap();
+  await tapSettled(page, page.locator('[data-permission-confirm]'));
   await expectRoute(page, '/scanDevice');
   // −62 dBm is near enough, −63 is not.
   await expect(topPage(page).locator('[data-bubble]')).toHaveCount(4);
@@ -112,13 +112,14 @@ test('the consent prompt: a tap outside closes it unstored and it returns; the l
   // The shield picture above the card belongs to the prompt: a tap on it is no tap outside.
   await page.mouse.click(187, 160);
   await expect(page.locator('[data-privacy-alert]')).toBeVisible();
+  await settled(page);
   await page.mouse.click(10, 790);
   await expect(page.locator('[data-privacy-alert]')).toHaveCount(0);
   await page.reload();
   await expectRoute(page, '/addDevice');
   await expect(page.locator('[data-privacy-alert]')).toHaveCount(1);
 
-  await page.locator('[data-privacy-link="user"]').tap();
+  await tapSettled(page, page.locator('[data-privacy-link="user"]'));
   await expectRoute(page, '/settings/agreement/web');
   expect(await page.evaluate(() => window.orbitglowNavigation.stack())).toEqual([
     '/addDevice',
@@ -130,7 +131,7 @@ test('the consent prompt: a tap outside closes it unstored and it returns; the l
   // Still the one prompt underneath, not a second one.
   await expect(page.locator('[data-privacy-alert]')).toHaveCount(1);
 
-  await page.locator('[data-privacy-exit]').tap();
+  await tapSettled(page, page.locator('[data-privacy-exit]'));
   await expect(page).toHaveURL('about:blank');
 });
 
@@ -178,27 +179,29 @@ test('dragging a light onto the add area stores it and shows its tile; rename an
   await tile.locator('[data-device-rename]').tap();
   const field = page.locator('[data-rename-field]');
   await expect(field).toHaveAttribute('placeholder', 'Colorful bulb');
-  await page.locator('[data-rename-confirm]').tap();
+  await tapSettled(page, page.locator('[data-rename-confirm]'));
   await expect(page.locator('[data-rename-dialog]')).toHaveCount(0);
   await expect(tile.locator('[data-device-name]')).toHaveText('Colorful bulb');
   await tile.locator('[data-device-rename]').tap();
   await field.fill('Desk');
+  await settled(page);
   await page.mouse.click(10, 790);
   await expect(page.locator('[data-rename-dialog]')).toHaveCount(0);
   await tile.locator('[data-device-rename]').tap();
   await expect(field).toHaveValue('Desk');
   await field.fill('Desk lamp');
-  await page.locator('[data-rename-confirm]').tap();
+  await tapSettled(page, page.locator('[data-rename-confirm]'));
   await expect(tile.locator('[data-device-name]')).toHaveText('Desk lamp');
   expect(await sql(page, 'SELECT name FROM bleDevice')).toEqual([{ name: 'Desk lamp' }]);
 
   // Delete: a tap outside deletes nothing; Confirm removes the row, the link stays.
   await tile.locator('[data-device-delete]').tap();
   await expect(page.locator('[data-delete-dialog]')).toContainText('Confirm to delete the lamp?');
+  await settled(page);
   await page.mouse.click(10, 790);
   await expect(tile).toBeVisible();
   await tile.locator('[data-device-delete]').tap();
-  await page.locator('[data-dialog-confirm]').tap();
+  await tapSettled(page, page.locator('[data-dialog-confirm]'));
   await expect(tile).toHaveCount(0);
   await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM bleDevice')).toEqual([{ n: 0 }]);
   expect(await page.evaluate(() => window.orbitglowSim!.connectedDevices())).toContain(LIGHT_A);
@@ -274,7 +277,7 @@ test('a sync box with a network keeps it; deleting it removes its sets, points a
   }, row.id);
 
   await tile.locator('[data-device-delete]').tap();
-  await page.locator('[data-dialog-confirm]').tap();
+  await tapSettled(page, page.locator('[data-dialog-confirm]'));
   await expect(tile).toHaveCount(0);
   const counts = async () =>
     sql(
@@ -299,7 +302,7 @@ test('from the devices tab: the stored device is no bubble, back returns 1 after
   await expect(bubble(page, LIGHT_B)).toHaveCount(0);
 
   await topPage(page).locator(`[data-device-tile="${LIGHT_B}"] [data-device-delete]`).tap();
-  await page.locator('[data-dialog-confirm]').tap();
+  await tapSettled(page, page.locator('[data-dialog-confirm]'));
   await expect(topPage(page).locator(`[data-device-tile="${LIGHT_B}"]`)).toHaveCount(0);
   // The devices tab logs what the page closed with.
   const closed = page.waitForEvent('console', (m) => m.text().startsWith('/scanDevice returned'));
@@ -312,7 +315,7 @@ test.describe('permissions', () => {
   test('refused: no scan, a toast says why, and the page asks no more after that', async ({ page }) => {
     await start(page, { devices, permissions: { answers: { bluetoothScan: 'denied' } } }, { agreed: true });
     await page.getByText('Add Device', { exact: true }).tap();
-    await page.locator('[data-permission-confirm]').tap();
+    await tapSettled(page, page.locator('[data-permission-confirm]'));
     await expectRoute(page, '/scanDevice');
     await expect(page.locator('[data-toast]')).toContainText('requires the activation of Bluetooth');
     expect(await page.evaluate(() => window.orbitglowSim!.scanning())).toBe(false);
@@ -322,7 +325,7 @@ test.describe('permissions', () => {
 
     await page.locator('[data-back]').tap();
     await page.getByText('Add Device', { exact: true }).tap();
-    await page.locator('[data-permission-confirm]').tap();
+    await tapSettled(page, page.locator('[data-permission-confirm]'));
     await expectRoute(page, '/scanDevice');
     await expect(page.locator('[data-toast]')).toBeVisible();
     expect(await page.evaluate(() => window.orbitglowPermissions!.requests())).toHaveLength(2);
@@ -364,7 +367,7 @@ test.describe('permissions', () => {
 
     await page.evaluate(() => window.orbitglowPermissions!.set('bluetoothScan', 'denied'));
     await page.getByText('Add Device', { exact: true }).tap();
-    await page.locator('[data-permission-cancel]').tap();
+    await tapSettled(page, page.locator('[data-permission-cancel]'));
     await expect(page.locator('[data-permission-alert]')).toHaveCount(0);
     await expectRoute(page, '/addDevice');
   });
@@ -376,7 +379,7 @@ test.describe('permissions', () => {
       { agreed: true },
     );
     await page.getByText('Add Device', { exact: true }).tap();
-    await page.locator('[data-permission-confirm]').tap();
+    await tapSettled(page, page.locator('[data-permission-confirm]'));
     await expect(bubble(page, LIGHT_A)).toBeVisible();
     expect(await page.evaluate(() => window.orbitglowPermissions!.requests())).toEqual([
       ['location'],

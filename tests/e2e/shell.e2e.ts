@@ -147,6 +147,7 @@ test.describe('navigation', () => {
     expect(await page.evaluate(() => window.orbitglowNavigation.stack())).toEqual(['/addDevice']);
     // The page's own back arrow closes it too.
     await page.evaluate(() => void window.orbitglowNavigation.open('/settings/help'));
+    await expectRoute(page, '/settings/help');
     await topPage(page).locator('[data-back]').tap();
     await expectRoute(page, '/addDevice');
   });

@@ -153,6 +153,11 @@ export class BleStreamClient {
     };
   }
 
+  /** Settles once no connect and no disconnect of the device is in flight: after a cancel, the link is down. */
+  linkSettled(deviceId: string): Promise<void> {
+    return this.links.whenDown(deviceId);
+  }
+
   async discoverAllServices(deviceId: string): Promise<void> {
     this.requireLink(deviceId);
     const services = await this.transport.discoverServices(deviceId);

@@ -66,6 +66,13 @@ export interface SimScenario {
   androidLevel?: number | null;
 }
 
+/** Where a world keeps its devices' states between page loads. */
+export interface SimPersistence {
+  storage: Pick<Storage, 'getItem' | 'setItem'>;
+  /** One key per scenario, so the states of one never land on the devices of another. */
+  key: string;
+}
+
 /**
  * Faults a test can inject into one device. Read and write faults apply to one characteristic (or
  * all) for `times` operations (or until repaired). `noAnswer`: connect attempts are never answered
@@ -170,6 +177,8 @@ interface ActiveScan {
 
 /** The simulated radio neighbourhood, served to the app as its Bluetooth transport. */
 export class SimWorld implements BleTransport {
+  /** Tells the simulated transport apart without importing this module. */
+  readonly isSimulated = true;
   private readonly devices = new Map<string, SimDevice>();
   private state: AdapterState;
   private readonly adapterListeners = new Listeners<AdapterState>();
@@ -179,10 +188,43 @@ export class SimWorld implements BleTransport {
   readonly delays: SimDelays;
   readonly writes: SimWriteRecord[] = [];
 
-  constructor(scenario: SimScenario = { devices: [] }) {
+  /**
+   * With `persistence`, each device starts in the state it was left in at the last page load, as real
+   * lights stay as they were left; without it (a scenario a test set) every device starts fresh.
+   */
+  constructor(
+    scenario: SimScenario = { devices: [] },
+    private readonly persistence: SimPersistence | null = null,
+  ) {
     this.state = scenario.adapter ?? 'ready';
     this.delays = { ...DEFAULT_SIM_DELAYS, ...scenario.delays };
     for (const profile of scenario.devices) this.addDevice(profile);
+    this.restore();
+  }
+
+  private restore(): void {
+    if (!this.persistence) return;
+    let saved: Record<string, Partial<SimDeviceState>> = {};
+    try {
+      saved = JSON.parse(this.persistence.storage.getItem(this.persistence.key) ?? '{}') ?? {};
+    } catch {
+      // A damaged entry is forgotten: the devices start as the scenario has them.
+    }
+    for (const [id, state] of Object.entries(saved)) {
+      const device = this.devices.get(id);
+      if (device && state && typeof state === 'object') Object.assign(device.state, state);
+    }
+  }
+
+  private save(): void {
+    if (!this.persistence) return;
+    const states: Record<string, SimDeviceState> = {};
+    for (const [id, device] of this.devices) states[id] = device.state;
+    try {
+      this.persistence.storage.setItem(this.persistence.key, JSON.stringify(states));
+    } catch {
+      // Storage full or refused: the demo simply forgets at the next load.
+    }
   }
 
   // ---- scripting ----
@@ -235,7 +277,8 @@ export class SimWorld implements BleTransport {
       const scan = this.scan;
       this.endScan();
       scan?.onError?.(new BleError('adapterNotReady', `Bluetooth is ${state}`));
-      for (const id of this.connectedDevices()) this.dropLink(id);
+      // Location services off stops scans only (Android before 12); links and their traffic go on.
+      if (!this.radioOn) for (const id of this.connectedDevices()) this.dropLink(id);
     }
     this.adapterListeners.emit(state);
   }
@@ -289,7 +332,7 @@ export class SimWorld implements BleTransport {
     onResult: (advertisement: BleAdvertisement) => void,
     onError?: (error: unknown) => void,
   ): Promise<void> {
-    this.requireReady();
+    if (this.state !== 'ready') throw new BleError('adapterNotReady', `Bluetooth is ${this.state}`);
     this.endScan();
     const scan: ActiveScan = { service: serviceUuid, onResult, onError };
     this.scan = scan;
@@ -438,6 +481,7 @@ export class SimWorld implements BleTransport {
     } else {
       record.effect = 'stored';
     }
+    this.save();
     // A reset drops the radio network and restarts the device, which ends the link.
     if (record.effect === 'reset') setTimeout(() => this.dropLink(deviceId), this.delays.operation);
   }
@@ -495,7 +539,13 @@ export class SimWorld implements BleTransport {
     this.scan = null;
   }
 
+  /** The radio works: Bluetooth is on, whether or not location services are. */
+  private get radioOn(): boolean {
+    return this.state === 'ready' || this.state === 'locationServicesDisabled';
+  }
+
+  /** For connects, reads and writes; scans need `ready` itself. */
   private requireReady(): void {
-    if (this.state !== 'ready') throw new BleError('adapterNotReady', `Bluetooth is ${this.state}`);
+    if (!this.radioOn) throw new BleError('adapterNotReady', `Bluetooth is ${this.state}`);
   }
 }

@@ -1,0 +1,3 @@
+export function PositionManagementPage() {
+  return null;
+}
