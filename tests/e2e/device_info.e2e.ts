@@ -11,7 +11,7 @@ import {
   storedRow,
   writes,
 } from './firmware_support';
-import { expectRoute, topPage } from './routes';
+import { expectRoute, settled, tapSettled, topPage } from './routes';
 
 // The device information page on simulated devices: what it reads and stores, rename, reset, removal.
 
@@ -73,13 +73,14 @@ test('reset: Cancel sends nothing; Confirm writes 03 01 FD and shows the device 
   await reset.tap({ force: true }); // a second tap under the dialog's barrier opens nothing more
   await expect(page.locator('[data-delete-dialog]')).toHaveCount(1);
   // a tap outside does not close it
+  await settled(page);
   await page.mouse.click(10, 10);
   await expect(page.locator('[data-delete-dialog]')).toHaveCount(1);
-  await page.locator('[data-dialog-cancel]').tap();
+  await tapSettled(page, page.locator('[data-dialog-cancel]'));
   await expect(page.locator('[data-delete-dialog]')).toHaveCount(0);
   expect((await writes(page, LIGHT_CONTROL, LIGHT)).filter((w) => w.hex === '03 01 FD')).toEqual([]);
   await reset.tap();
-  await page.locator('[data-dialog-confirm]').tap();
+  await tapSettled(page, page.locator('[data-dialog-confirm]'));
   expect(await page.evaluate(() => window.infoRecord!.connectStatus)).toBe(3);
   await expect
     .poll(async () => (await writes(page, LIGHT_CONTROL, LIGHT)).map((w) => w.hex))
@@ -117,7 +118,7 @@ test('removing a sync box deletes its rows, linked lights, colour sets and point
   await openInfo(page, BOX);
   await expect(infoRow(page, 'Software version')).toHaveText('1.2.0');
   await topPage(page).locator('[data-remove]').tap();
-  await page.locator('[data-dialog-confirm]').tap();
+  await tapSettled(page, page.locator('[data-dialog-confirm]'));
   await expectRoute(page, '/main');
   expect(await page.evaluate(() => window.infoResult)).toBe(1);
   const count = (table: string) =>

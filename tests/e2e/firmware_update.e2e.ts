@@ -12,7 +12,7 @@ import {
   storedLight,
   writes,
 } from './firmware_support';
-import { expectRoute, topPage } from './routes';
+import { expectRoute, settled, tapSettled, topPage } from './routes';
 
 // The firmware update on a simulated light, against the local firmware fixtures: the whole road to
 // the result page, and each way it can fail.
@@ -150,7 +150,8 @@ test('a corrupt image the server lists faithfully: 03 refused, the dialog, and T
   await expect(button(page)).toHaveText('Upgrade Now');
   expect((await otaWrites(page)).at(-1)).toMatchObject({ hex: '03', effect: 'failed' });
   await page.evaluate(() => window.orbitglowSim!.clearWrites());
-  await dialog.locator('[data-try-again]').tap();
+  await tapSettled(page, dialog.locator('[data-try-again]'));
+  await expect.poll(async () => (await otaWrites(page)).at(-1)?.hex).toBe('03');
   await expect(dialog).toHaveCount(1);
   const again = await otaWrites(page);
   expect(again[0].hex).toBe('00');
@@ -198,6 +199,7 @@ test('not connected: the toast in its own words and the dialog', async ({ page }
   await expect(page.locator('[data-update-failed-dialog]')).toHaveCount(1);
   expect(await otaWrites(page)).toEqual([]);
   // a tap outside closes it and changes nothing
+  await settled(page);
   await page.mouse.click(10, 10);
   await expect(page.locator('[data-update-failed-dialog]')).toHaveCount(0);
   await expect(button(page)).toHaveText('Resource Preparing...');
