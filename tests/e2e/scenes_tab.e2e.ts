@@ -165,6 +165,7 @@ test('the shipped presets are grouped in order, the user scenes first', async ({
     await SceneDao.instance.insertSceneGetId(Object.assign(new TamoScene(), { type: 1, name: 'Mine' }));
   });
   await page.reload();
+  await expectRoute(page, '/main');
   await page.locator('[data-tab-item="scenes"]').tap();
   await expect(titles).toHaveText(['Customize scenes', ...presetTitles]);
   await expect(
@@ -212,6 +213,7 @@ test('a white preset sets every connected light to its temperature; the selectio
   );
 
   await page.reload();
+  await expectRoute(page, '/main');
   await page.locator('[data-tab-item="scenes"]').tap();
   await expect(tile(page, 0, 3)).toHaveAttribute('data-selected', '1');
   await expect(page.locator('[data-scene-tile][data-selected="1"]')).toHaveCount(1);
