@@ -357,14 +357,11 @@ test('a picture scene: pick, crop, colours over the lights, shuffle, cancels, sa
   const tile = page.locator('[data-scene-group="Customize scenes"] [data-scene-tile]');
   await expect(tile.locator('img[data-file-image]')).toBeVisible();
 
-  // Opened again for editing, it shows its picture and dots; the screen at two sizes.
+  // Opened again for editing, it shows its picture and dots.
   await tile.tap();
   await tile.locator('[data-edit-scene]').tap();
   await expectRoute(page, '/scenes/custom_pic');
   await expect(topPage(page).locator('[data-edit-text] input')).toHaveValue('Bands');
   await expect(topPage(page).locator('[data-pic-dot]')).toHaveCount(n);
   await page.screenshot({ path: 'test-results/custom-pic-375.png' });
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.waitForTimeout(200);
-  await page.screenshot({ path: 'test-results/custom-pic-390.png' });
 });
