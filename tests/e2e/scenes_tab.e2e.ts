@@ -342,5 +342,8 @@ for (const size of [
     await page.locator('[data-menu-button]').tap();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `test-results/scenes-tab-${size.width}.png` });
+    await page.locator('[data-menu-pic]').tap();
+    await expectRoute(page, '/scenes/custom_pic');
+    await page.screenshot({ path: `test-results/custom-pic-empty-${size.width}.png` });
   });
 }
