@@ -157,7 +157,9 @@ export function toggleLightPower(
   dao: Pick<DeviceDao, 'storeCoalesced'> = DeviceDao.instance,
 ) {
   if (device.connectStatus !== 1) return;
-  device.powerStatus = device.powerStatus === 1 ? 0 : 1;
+  runInAction(() => {
+    device.powerStatus = device.powerStatus === 1 ? 0 : 1;
+  });
   void device.sendPowerCmd();
   dao.storeCoalesced(device).catch(() => {
     // logged by the store
