@@ -89,7 +89,7 @@ function buildRoutes(): RouteDefinition[] {
     lazyRoute('/syncBoxSettingPage', () =>
       import('./sync_box/sync_box_setting_page').then((m) => m.SyncBoxSettingPage),
     ),
-    placeholder('/scanLightPage', () => S.searching_light),
+    lazyRoute('/scanLightPage', () => import('./sync_box/scan_light_page').then((m) => m.ScanLightPage)),
     lazyRoute('/positionManagementPage', () =>
       import('./sync_box/position_management_page').then((m) => m.PositionManagementPage),
     ),
@@ -102,10 +102,18 @@ function buildRoutes(): RouteDefinition[] {
     lazyRoute('/editColorPage', () =>
       import('./sync_box/music_mode_edit_color_page').then((m) => m.MusicModeEditColorPage),
     ),
-    placeholder('/deviceAssociationPage', () => 'DeviceAssociationPage'),
-    placeholder('/devices/energyMeter', () => 'EnergyMeterPage'),
-    placeholder('/devices/energyMeter/energyMeterSettings', () => 'EnergyMaterSettingsPage'),
-    placeholder('/devices/energyMeter/energyMeterPassword', () => 'EnergyMaterPasswordPage'),
+    lazyRoute('/deviceAssociationPage', () =>
+      import('./sync_box/device_association_page').then((m) => m.DeviceAssociationPage),
+    ),
+    lazyRoute('/devices/energyMeter', () =>
+      import('./devices/energy_meter_page').then((m) => m.EnergyMeterPage),
+    ),
+    lazyRoute('/devices/energyMeter/energyMeterSettings', () =>
+      import('./devices/energy_mater_settings_page').then((m) => m.EnergyMaterSettingsPage),
+    ),
+    lazyRoute('/devices/energyMeter/energyMeterPassword', () =>
+      import('./devices/energy_mater_password_page').then((m) => m.EnergyMaterPasswordPage),
+    ),
     // The picture cropper, after the named routes of the table: opened only by the picture scene's pick.
     lazyRoute('/scenes/crop_pic', () => import('./scenes/crop_pic_page').then((m) => m.CropPicPage)),
   ];
