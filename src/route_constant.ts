@@ -105,9 +105,15 @@ function buildRoutes(): RouteDefinition[] {
     lazyRoute('/deviceAssociationPage', () =>
       import('./sync_box/device_association_page').then((m) => m.DeviceAssociationPage),
     ),
-    placeholder('/devices/energyMeter', () => 'EnergyMeterPage'),
-    placeholder('/devices/energyMeter/energyMeterSettings', () => 'EnergyMaterSettingsPage'),
-    placeholder('/devices/energyMeter/energyMeterPassword', () => 'EnergyMaterPasswordPage'),
+    lazyRoute('/devices/energyMeter', () =>
+      import('./devices/energy_meter_page').then((m) => m.EnergyMeterPage),
+    ),
+    lazyRoute('/devices/energyMeter/energyMeterSettings', () =>
+      import('./devices/energy_mater_settings_page').then((m) => m.EnergyMaterSettingsPage),
+    ),
+    lazyRoute('/devices/energyMeter/energyMeterPassword', () =>
+      import('./devices/energy_mater_password_page').then((m) => m.EnergyMaterPasswordPage),
+    ),
     // The picture cropper, after the named routes of the table: opened only by the picture scene's pick.
     lazyRoute('/scenes/crop_pic', () => import('./scenes/crop_pic_page').then((m) => m.CropPicPage)),
   ];

@@ -52,7 +52,11 @@ export class DeviceInfoState {
     readonly device: BleDevice,
     deps: Partial<DeviceInfoDeps> = {},
   ) {
-    this.deps = { manager: TMBluetoothManager.instance, http: httpGet, baseUrl: firmwareBaseUrl, ...deps };
+    this.deps = {
+      manager: deps.manager ?? TMBluetoothManager.instance,
+      http: deps.http ?? httpGet,
+      baseUrl: deps.baseUrl ?? firmwareBaseUrl,
+    };
     this.nameText = device.name;
     this.savedName = device.name;
     this.radioAddress = device.zigbeeAddress;
@@ -111,7 +115,7 @@ export class DeviceInfoState {
         this.radioAddress = text;
       });
       record.zigbeeAddress = text;
-      DeviceDao.instance.updateDevices(record).catch(logged('radio address store'));
+      DeviceDao.instance.storeCoalesced(record).catch(logged('radio address store'));
     });
     void manager.readDataFromDevice(id, firmwareRevisionString, (value) => {
       if (this.closed) return;
@@ -125,7 +129,7 @@ export class DeviceInfoState {
         this.versionText = text;
       });
       record.version = text;
-      DeviceDao.instance.updateDevices(record).catch(logged('version store'));
+      DeviceDao.instance.storeCoalesced(record).catch(logged('version store'));
       if (manager.isSupportOtaWithDeviceMacAddress(id)) void this.checkVersion();
     });
   }
@@ -161,7 +165,8 @@ export class DeviceInfoState {
     runInAction(() => {
       this.device.name = text !== '' ? text : this.savedName;
     });
-    DeviceDao.instance.updateDevices(this.device).catch(logged('name store'));
+    // One store per keystroke would queue a commit each; coalesced, the last text wins.
+    DeviceDao.instance.storeCoalesced(this.device).catch(logged('name store'));
   }
 
   /** The reset frame, sent only to a connected device, which shows as disconnected at once. */

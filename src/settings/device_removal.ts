@@ -9,7 +9,7 @@ import type { DevicesController } from '../devices/devices_controller';
 const logged = (label: string) => (error: unknown) =>
   console.log(`${label} failed: ${error instanceof Error ? error.message : String(error)}`);
 
-type Links = Pick<TMBluetoothManager, 'disconnectDeviceWithMacAddress' | 'disconnectWithDeviceId'>;
+type Links = Pick<TMBluetoothManager, 'disconnectWithDeviceId'>;
 
 /**
  * A light linked to a sync box loses its mark once, when a stored light carries its identifier. Kept
@@ -39,7 +39,7 @@ export async function removeDevice(
   const list = isSyncBox(record.modelId) ? controller.boxes : controller.lights;
   const listed = list.find((d) => d.macAddress === record.macAddress);
   if (listed) list.remove(listed);
-  links.disconnectDeviceWithMacAddress(record.macAddress);
+  // Both link forms: the handle form's alone would keep the device from every scan.
   links.disconnectWithDeviceId(record.macAddress).catch(logged('disconnect'));
   DeviceDao.instance.deleteDevices(record).catch(logged('device delete'));
   const id = record.id;

@@ -24,11 +24,17 @@ export const RECONNECT_TIMEOUT_S = 12;
 /** A chunk is written at most this often; the next try follows 1 ms after a failure. */
 export const CHUNK_WRITES = 5;
 export const CHUNK_RETRY_MS = 1;
+/**
+ * On a link that takes writes faster than frames come (a write without response often completes at
+ * once), the transfer gives the page a turn after this much work, so the bar keeps moving.
+ */
+export const TRANSFER_SLICE_MS = 8;
 
 /** Not translated: the text the update has always shown for it. */
 export const NOT_CONNECTED_TOAST = 'OTA升级失败，蓝牙未连接';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
 
 type Manager = Pick<
   TMBluetoothManager,
@@ -261,11 +267,20 @@ export class UpdatePageState {
   /** Every chunk in order, each written before the next is taken; `progress` once per chunk. */
   async writeOtaData(bytes: Uint8Array): Promise<void> {
     const size = chunkSize(this.deps.mtu(this.device.macAddress));
+    let sliceStart = now();
     for (const { start, end, progress } of chunkPlan(bytes.length, size)) {
       runInAction(() => {
         this.progress = progress;
       });
+      const sent = now();
       await this.write(Array.from(bytes.subarray(start, end)));
+      const done = now();
+      // A write that waited for the radio let the page draw meanwhile; only a run of instant ones needs a turn.
+      if (done - sent >= 1) sliceStart = done;
+      else if (done - sliceStart >= TRANSFER_SLICE_MS) {
+        await wait(0);
+        sliceStart = now();
+      }
     }
   }
 

@@ -65,6 +65,8 @@ export interface SimScenario {
   permissions?: SimPermissionSetup;
   /** The Android API level the app reads (33 unless given; null: the level cannot be read). */
   androidLevel?: number | null;
+  /** The energy meter's access code in this run, in place of the build's. */
+  energyMeterCode?: string;
 }
 
 /** Where a world keeps its devices' states between page loads. */
