@@ -18,6 +18,9 @@ function findChromium(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4173);
+// The developers' pages exist on the development server only; their tests run there.
+const devPort = Number(process.env.E2E_DEV_PORT ?? port + 100);
+const developersPages = /elements\.e2e\.ts$/;
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -31,7 +34,6 @@ export default defineConfig({
     viewport: { width: 375, height: 812 },
     hasTouch: true,
     isMobile: true,
-    baseURL: `http://localhost:${port}`,
     launchOptions: {
       executablePath: findChromium(),
       args: [
@@ -44,10 +46,22 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npx vite preview --port ${port} --strictPort`,
-    url: `http://localhost:${port}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  projects: [
+    { name: 'app', testIgnore: developersPages, use: { baseURL: `http://localhost:${port}` } },
+    { name: 'developers', testMatch: developersPages, use: { baseURL: `http://localhost:${devPort}` } },
+  ],
+  webServer: [
+    {
+      command: `npx vite preview --port ${port} --strictPort`,
+      url: `http://localhost:${port}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite --port ${devPort} --strictPort`,
+      url: `http://localhost:${devPort}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

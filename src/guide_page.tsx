@@ -3,7 +3,6 @@ import { kScreenHeight, kScreenWidth } from './bluetooth/device_utils';
 import { isSyncBox } from './bluetooth/model_id_utils';
 import { DeviceDao } from './data/dao/device_dao';
 import type { BleDevice } from './data/entity/ble_device';
-import { migrationDeviceData, migrationSceneData } from './data/legacy_import';
 import { S } from './generated/l10n';
 import { documentsPath as platformDocumentsPath } from './platform/files';
 import { languageCode } from './platform/locale';
@@ -26,11 +25,14 @@ function delay(ms: number): Promise<void> {
 
 /** The start sequence behind the launch picture: where the user begins. */
 export class GuideState {
-  migrationDeviceData(): Promise<void> {
+  // The import runs once per start and draws nothing: its code is loaded behind the launch picture.
+  async migrationDeviceData(): Promise<void> {
+    const { migrationDeviceData } = await import('./data/legacy_import');
     return migrationDeviceData({ isSyncBox });
   }
 
-  migrationSceneData(): Promise<void> {
+  async migrationSceneData(): Promise<void> {
+    const { migrationSceneData } = await import('./data/legacy_import');
     return migrationSceneData();
   }
 
@@ -63,8 +65,15 @@ export class GuideState {
     } catch (error) {
       console.log(`GuidePage device read failed: ${String(error)}`);
     }
+    const next = devices.length > 0 ? '/main' : '/addDevice';
+    // The next page's code arrives during the pause, so it is drawn at once when it replaces this one.
+    const preload = navigation
+      .findRoute(next)
+      ?.preload?.()
+      .catch(() => {});
     await delay(500);
-    navigation.replace(devices.length > 0 ? '/main' : '/addDevice');
+    await preload;
+    navigation.replace(next);
   }
 }
 

@@ -1,28 +1,27 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { AppLocalizationDelegate, localeResolution, S } from './generated/l10n';
 import { deviceLocale } from './platform/locale';
-import { Navigator, navigation } from './platform/navigation';
+import { Navigator } from './platform/navigation';
 import { onScreenChange, screenHeight, screenVersion, screenWidth } from './platform/screen';
 import { setTransparentStatusBar } from './platform/status_bar';
-import { RouterConstant } from './route_constant';
 
 /** Runs the texts in the language the device locale asks for (Chinese or English). */
-function loadTexts(): void {
+export function loadTexts(): void {
   const locale = localeResolution(deviceLocale());
   if (AppLocalizationDelegate.isSupported(locale)) AppLocalizationDelegate.load(locale);
   document.documentElement.lang = locale.languageCode;
   document.title = S.appName;
 }
 
-/** The root: the app's frame (the whole phone screen, or a phone-sized frame on a desktop) and its pages. */
+/**
+ * The root: the app's frame (the whole phone screen, or a phone-sized frame on a desktop) and its pages. The
+ * texts and the route table are set up by `main` before the first draw.
+ */
 export function MyApp() {
-  useState(() => {
-    loadTexts();
-    navigation.setRoutes(RouterConstant.routes);
-    return null;
-  });
   useSyncExternalStore(onScreenChange, screenVersion);
-  setTransparentStatusBar();
+  useEffect(() => {
+    setTransparentStatusBar();
+  }, []);
   useEffect(() => {
     // Pages built after a change of the device language show the new one.
     window.addEventListener('languagechange', loadTexts);

@@ -1,10 +1,15 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { DevicesPage } from './devices/devices_page';
 import { S } from './generated/l10n';
 import { VisibleScope } from './platform/navigation';
 import { h, w } from './platform/screen';
-import { ScenesPage } from './scenes/scenes_page';
-import { SettingsPage } from './settings/settings_page';
+
+// The devices tab is drawn with the home page; the other two are loaded on demand (and ahead, while the
+// app is idle on this page: see the route table's likely next pages).
+const ScenesPage = lazy(() => import('./scenes/scenes_page').then((m) => ({ default: m.ScenesPage })));
+const SettingsPage = lazy(() =>
+  import('./settings/settings_page').then((m) => ({ default: m.SettingsPage })),
+);
 
 const TABS = [
   {
@@ -63,7 +68,9 @@ export function OrbitglowPage() {
               data-tab={TABS[i].key}
               style={{ position: 'absolute', inset: 0, display: i === selectedIndex ? 'block' : 'none' }}
             >
-              <VisibleScope visible={i === selectedIndex}>{tab}</VisibleScope>
+              <VisibleScope visible={i === selectedIndex}>
+                <Suspense fallback={null}>{tab}</Suspense>
+              </VisibleScope>
             </div>
           ) : null,
         )}

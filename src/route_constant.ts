@@ -1,15 +1,8 @@
 import { type ComponentType, lazy } from 'react';
-import { AddDeviceInitPage } from './add_device/add_device_init_page';
-import { ScanDevicePage } from './add_device/scan_device_page';
-import { TurnOnBluetoothPage } from './add_device/turn_on_bluetooth_page';
-import { DevicesPage } from './devices/devices_page';
 import { S } from './generated/l10n';
 import { GuidePage } from './guide_page';
-import { OrbitglowPage } from './orbitglow_page';
 import { PlaceholderPage } from './placeholder_page';
-import type { RouteDefinition } from './platform/navigation';
-import { ScenesPage } from './scenes/scenes_page';
-import { SettingsPage } from './settings/settings_page';
+import { navigation, type RouteDefinition } from './platform/navigation';
 
 // biome-ignore lint/suspicious/noExplicitAny: each page takes the props its route gives it
 function route(name: string, page: ComponentType<any>, props?: Record<string, unknown>): RouteDefinition {
@@ -42,45 +35,87 @@ function placeholder(name: string, title: () => string, props?: Record<string, u
 function buildRoutes(): RouteDefinition[] {
   return [
     { name: '/', page: GuidePage, backSwipe: false },
-    route('/main', OrbitglowPage),
-    route('/devices', DevicesPage),
-    route('/scenes', ScenesPage),
-    route('/settings', SettingsPage),
+    lazyRoute('/main', () => import('./orbitglow_page').then((m) => m.OrbitglowPage)),
+    lazyRoute('/devices', () => import('./devices/devices_page').then((m) => m.DevicesPage)),
+    lazyRoute('/scenes', () => import('./scenes/scenes_page').then((m) => m.ScenesPage)),
+    lazyRoute('/settings', () => import('./settings/settings_page').then((m) => m.SettingsPage)),
     placeholder('/settings/deviceManager', () => S.devices_manager),
-    placeholder('/settings/deviceManager/deviceInfo', () => S.device_info),
-    placeholder('/settings/deviceManager/deviceInfo/update', () => S.firmware_upgrade),
-    placeholder('/settings/deviceManager/deviceInfo/update/success', () => S.upgrade_completed, {
-      version: '',
-    }),
+    lazyRoute('/settings/deviceManager/deviceInfo', () =>
+      import('./settings/device_info_page').then((m) => m.DeviceInfoPage),
+    ),
+    lazyRoute('/settings/deviceManager/deviceInfo/update', () =>
+      import('./settings/update_page').then((m) => m.UpdatePage),
+    ),
+    lazyRoute(
+      '/settings/deviceManager/deviceInfo/update/success',
+      () => import('./settings/update_page').then((m) => m.UpdateSuccessPage),
+      { version: '' },
+    ),
     placeholder('/settings/agreement', () => S.agreement),
     placeholder('/settings/agreement/web', () => 'WebPage'),
     placeholder('/settings/help', () => S.help),
     placeholder('/settings/about', () => S.about),
-    route('/addDevice', AddDeviceInitPage),
-    route('/scanDevice', ScanDevicePage),
-    route('/turnOnBluetooth', TurnOnBluetoothPage),
+    lazyRoute('/addDevice', () =>
+      import('./add_device/add_device_init_page').then((m) => m.AddDeviceInitPage),
+    ),
+    lazyRoute('/scanDevice', () => import('./add_device/scan_device_page').then((m) => m.ScanDevicePage)),
+    lazyRoute('/turnOnBluetooth', () =>
+      import('./add_device/turn_on_bluetooth_page').then((m) => m.TurnOnBluetoothPage),
+    ),
     lazyRoute('/noFoundedDevice', () =>
       import('./add_device/no_founded_device_page').then((m) => m.NoFoundedDevicePage),
     ),
-    route('/scenes', ScenesPage),
-    placeholder('/scenes/custom_color', () => S.custom_color, { isColorScene: true }),
-    placeholder('/scenes/custom_pic', () => S.custom_pic, { isColorScene: false }),
-    placeholder('/devices/light_color', () => S.set_light_color),
-    placeholder('/syncBoxHomePage', () => S.sync_box),
-    placeholder('/syncBoxSettingPage', () => 'SyncBoxSettingPage'),
-    placeholder('/scanLightPage', () => S.searching_light),
+    lazyRoute('/scenes', () => import('./scenes/scenes_page').then((m) => m.ScenesPage)),
+    lazyRoute(
+      '/scenes/custom_color',
+      () => import('./scenes/custom_scene_page').then((m) => m.CustomScenePage),
+      {
+        isColorScene: true,
+      },
+    ),
+    lazyRoute(
+      '/scenes/custom_pic',
+      () => import('./scenes/custom_scene_page').then((m) => m.CustomScenePage),
+      {
+        isColorScene: false,
+      },
+    ),
+    lazyRoute('/devices/light_color', () =>
+      import('./devices/light_color_page').then((m) => m.LightColorPage),
+    ),
+    lazyRoute('/syncBoxHomePage', () =>
+      import('./sync_box/sync_box_home_page').then((m) => m.SyncBoxHomePage),
+    ),
+    lazyRoute('/syncBoxSettingPage', () =>
+      import('./sync_box/sync_box_setting_page').then((m) => m.SyncBoxSettingPage),
+    ),
+    lazyRoute('/scanLightPage', () => import('./sync_box/scan_light_page').then((m) => m.ScanLightPage)),
     lazyRoute('/positionManagementPage', () =>
       import('./sync_box/position_management_page').then((m) => m.PositionManagementPage),
     ),
     lazyRoute('/positionManagement2DPage', () =>
       import('./sync_box/position_2d_page').then((m) => m.Position2DPage),
     ),
-    placeholder('/signalSettingPage', () => S.signal),
-    placeholder('/editColorPage', () => S.editColor),
-    placeholder('/deviceAssociationPage', () => 'DeviceAssociationPage'),
-    placeholder('/devices/energyMeter', () => 'EnergyMeterPage'),
-    placeholder('/devices/energyMeter/energyMeterSettings', () => 'EnergyMaterSettingsPage'),
-    placeholder('/devices/energyMeter/energyMeterPassword', () => 'EnergyMaterPasswordPage'),
+    lazyRoute('/signalSettingPage', () =>
+      import('./sync_box/signal_setting_page').then((m) => m.SignalSettingPage),
+    ),
+    lazyRoute('/editColorPage', () =>
+      import('./sync_box/music_mode_edit_color_page').then((m) => m.MusicModeEditColorPage),
+    ),
+    lazyRoute('/deviceAssociationPage', () =>
+      import('./sync_box/device_association_page').then((m) => m.DeviceAssociationPage),
+    ),
+    lazyRoute('/devices/energyMeter', () =>
+      import('./devices/energy_meter_page').then((m) => m.EnergyMeterPage),
+    ),
+    lazyRoute('/devices/energyMeter/energyMeterSettings', () =>
+      import('./devices/energy_mater_settings_page').then((m) => m.EnergyMaterSettingsPage),
+    ),
+    lazyRoute('/devices/energyMeter/energyMeterPassword', () =>
+      import('./devices/energy_mater_password_page').then((m) => m.EnergyMaterPasswordPage),
+    ),
+    // The picture cropper, after the named routes of the table: opened only by the picture scene's pick.
+    lazyRoute('/scenes/crop_pic', () => import('./scenes/crop_pic_page').then((m) => m.CropPicPage)),
   ];
 }
 
@@ -92,4 +127,46 @@ export class RouterConstant {
     RouterConstant.built ??= buildRoutes();
     return RouterConstant.built;
   }
+}
+
+/**
+ * The pages a user most likely opens next from each page, loaded while the app is idle so that they open
+ * at once. Routes not loaded on demand have nothing to load and are passed over.
+ */
+const LIKELY_NEXT: Record<string, readonly string[]> = {
+  '/': ['/main', '/addDevice'],
+  '/addDevice': ['/scanDevice', '/main'],
+  '/scanDevice': ['/main'],
+  '/main': [
+    '/scenes',
+    '/settings',
+    '/scanDevice',
+    '/devices/light_color',
+    '/deviceAssociationPage',
+    '/turnOnBluetooth',
+  ],
+};
+
+type IdleWindow = { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
+
+function whenIdle(callback: () => void): void {
+  const idle = (globalThis as IdleWindow).requestIdleCallback;
+  if (idle) idle(callback, { timeout: 2000 });
+  else setTimeout(callback, 200);
+}
+
+/** From now on, each page shown has the pages likely opened from it loaded when the app is idle. */
+export function prefetchWhenIdle(): void {
+  const asked = new Set<string>();
+  const prefetch = () => {
+    const top = navigation.topPage?.name ?? '';
+    for (const name of LIKELY_NEXT[top] ?? []) {
+      if (asked.has(name)) continue;
+      asked.add(name);
+      const preload = navigation.findRoute(name)?.preload;
+      if (preload) whenIdle(() => void preload().catch(() => asked.delete(name)));
+    }
+  };
+  navigation.subscribe(prefetch);
+  prefetch();
 }

@@ -45,30 +45,42 @@ function figure(name, value, unit, budget) {
 async function firstLoad(browser) {
   const page = await browser.newPage();
   page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
-  const scripts = new Set();
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
+  // The moment the root first holds a page, taken in the page itself: requests that start later (pages
+  // loaded ahead while the app is idle) are not part of the first load.
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if ((document.getElementById('root')?.childElementCount ?? 0) === 0) return;
+      window.benchFirstDraw = performance.now();
+      seen.disconnect();
+    });
+    seen.observe(document, { childList: true, subtree: true });
   });
   await page.goto(base);
-  // The first page is drawn once the root holds it; its first paint time when the browser reports one.
-  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0, null, {
-    polling: 100,
-  });
+  await page.waitForFunction(() => window.benchFirstDraw !== undefined, null, { polling: 100 });
+  const firstScripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= window.benchFirstDraw && new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => new URL(e.name).pathname),
+  );
+  if (process.env.BENCH_LIST) console.log(firstScripts.join('\n'));
   const paint = await page.evaluate(
-    () =>
-      new Promise((resolve) =>
-        requestAnimationFrame(() =>
-          resolve(performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? performance.now()),
-        ),
-      ),
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? window.benchFirstDraw,
   );
   const dist = join(process.cwd(), 'dist');
   let gz = 0;
-  for (const path of scripts) {
+  for (const path of firstScripts) {
     if (/sqlite|worker/.test(path)) continue;
     gz += gzipSync(readFileSync(join(dist, path.replace(/^\//, '')))).length;
   }
-  figure('first-load JavaScript (gzip)', Math.round(gz / 102.4) / 10, 'KB', 170);
+  figure('first-load JavaScript (gzip)', Math.round(gz / 102.4) / 10, 'KB', 120);
+  // Each page loaded on demand is a chunk of its own (named after its file): its size when first opened.
+  for (const file of readdirSync(join(dist, 'assets')).sort()) {
+    const page = /^(\w+_page)-[\w-]+\.js$/.exec(file);
+    if (!page) continue;
+    const size = gzipSync(readFileSync(join(dist, 'assets', file))).length;
+    figure(`  page chunk ${page[1]} (gzip)`, Math.round(size / 102.4) / 10, 'KB');
+  }
   figure('navigation to first page drawn', paint, 'ms');
   await page.close();
 }

@@ -5,7 +5,7 @@ import { androidApiLevel, setBrowserAndroidLevel } from './device_info';
 // The runtime permissions that scanning for devices needs. On Android they are asked through the
 // Bluetooth plugin's own permission aliases; in a browser a stand-in holds the statuses, set by the
 // simulated-device scenario (`window.orbitglowScenario.permissions`) and changed by browser tests through
-// `window.orbitglowPermissions`.
+// the handle of permissions_handle.ts.
 
 export type PermissionKind = 'bluetoothScan' | 'bluetoothConnect' | 'bluetooth' | 'location';
 
@@ -169,24 +169,6 @@ export class SimPermissions implements PermissionService {
   }
 }
 
-/**
- * `window.orbitglowPermissions`: the browser stand-in as a browser test sees it. `statuses()`,
- * `set(kind, status)` (a change in the system settings), `answer(kind, status)` (the user's next answer),
- * `requests()` (every request made, with its kinds).
- */
-export interface OrbitglowPermissionsHandle {
-  statuses(): Record<PermissionKind, PermissionStatus>;
-  set(kind: PermissionKind, status: PermissionStatus): void;
-  answer(kind: PermissionKind, status: PermissionStatus): void;
-  requests(): PermissionKind[][];
-}
-
-declare global {
-  interface Window {
-    orbitglowPermissions?: OrbitglowPermissionsHandle;
-  }
-}
-
 function isAndroid(): boolean {
   return Capacitor.getPlatform() === 'android';
 }
@@ -203,16 +185,7 @@ function startPermissions(): PermissionService {
     });
   }
   const scenario = typeof window === 'undefined' ? undefined : window.orbitglowScenario;
-  const sim = new SimPermissions(scenario?.permissions);
-  if (typeof window !== 'undefined') {
-    window.orbitglowPermissions = {
-      statuses: () => sim.snapshot(),
-      set: (kind, status) => sim.set(kind, status),
-      answer: (kind, status) => sim.answer(kind, status),
-      requests: () => structuredClone(sim.requests),
-    };
-  }
-  return sim;
+  return new SimPermissions(scenario?.permissions);
 }
 
 let current: PermissionService | null = null;
@@ -229,7 +202,7 @@ export function setPermissionService(next: PermissionService | null): void {
 }
 
 // In a browser the scenario is read before any page asks: it may also pick the Android level that the
-// permission checks see, and the test handle is there from the start.
+// permission checks see.
 if (typeof window !== 'undefined' && !isAndroid()) {
   const level = window.orbitglowScenario?.androidLevel;
   if (level !== undefined) setBrowserAndroidLevel(level);

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { DatabaseHelper } from '../data/database_helper';
 import { BleDevice } from '../data/entity/ble_device';
 import { DevicesController } from '../devices/devices_controller';
 import { documentsPath, files } from '../platform/files';
@@ -22,7 +23,9 @@ import { TitleButton } from './title_button';
 import { TitleWidget } from './title_widget';
 
 // A developer's page holding every shared screen element, for browser tests and screenshots. Opened only
-// by the address "?dev=elements"; the app itself never links to it.
+// by the address "?dev=elements" on the development server (`npm start`); the app itself never links to
+// it and a production build leaves it out. Its made-up lamps live in a store in memory, never in the
+// user's "tamo.db".
 
 const PICTURE = 'gallery_picture.png';
 
@@ -55,26 +58,24 @@ function Reported({ name, value }: { name: string; value: string }) {
 }
 
 function ElementsGallery() {
-  const [controller] = useState(() => {
-    const shared = registry.put(new DevicesController());
-    if (shared.lights.length === 0) shared.addLights(galleryLights());
-    return shared;
-  });
   const [picture, setPicture] = useState('');
   const [brightness, setBrightness] = useState<number | null>(null);
   const [disabled, setDisabled] = useState('-');
   const [dialog, setDialog] = useState('-');
   const [tapped, setTapped] = useState('-');
-  useState(() => {
+  useEffect(() => {
     // A picture of the documents directory for the file picture view.
+    let live = true;
     void (async () => {
       const path = `${await documentsPath()}/${PICTURE}`;
       const response = await fetch('assets/image/color_color.png');
       await files().write(path, new Uint8Array(await response.arrayBuffer()));
-      setPicture(path);
+      if (live) setPicture(path);
     })();
-    return null;
-  });
+    return () => {
+      live = false;
+    };
+  }, []);
   const accent = cssGradient('to bottom right', [Palette.accentStart, Palette.accentEnd]);
   const cardWidth = (screenWidth() - w(32) - w(24)) / 3;
   return (
@@ -143,7 +144,7 @@ function ElementsGallery() {
       <div style={{ height: h(104) }}>
         <LightsColorWidget
           onTap={(device) => {
-            controller.setSelectedDevice(device);
+            registry.find(DevicesController)?.setSelectedDevice(device);
             setTapped(device.name);
           }}
         />
@@ -238,10 +239,12 @@ function GalleryHome() {
 }
 
 /**
- * Adds the gallery's routes to the route table and puts the gallery on the page stack before the app
- * draws it, over a plain first page to go back to.
+ * Puts the app on a store in memory, adds the gallery's routes to the route table and puts the gallery on
+ * the page stack before the app draws it, over a plain first page to go back to.
  */
-export function openElementsGallery(): void {
+export async function openElementsGallery(): Promise<void> {
+  const { MemoryEngine } = await import('../data/sqlite/memory_engine');
+  DatabaseHelper.setEngineFactory(async () => new MemoryEngine());
   RouterConstant.routes.push(
     { name: '/dev', page: GalleryHome, backSwipe: false },
     { name: '/dev/elements', page: ElementsGallery },
@@ -250,4 +253,6 @@ export function openElementsGallery(): void {
   navigation.setRoutes(RouterConstant.routes);
   void navigation.clearAndOpen('/dev');
   void navigation.open('/dev/elements');
+  // The lamps of the strip, registered for the gallery's own entry.
+  registry.put(new DevicesController()).addLights(galleryLights());
 }

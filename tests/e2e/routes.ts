@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 // Helpers for every browser test: the route of the page on top is the navigator's `data-top-route`.
 
@@ -6,8 +6,25 @@ export function topRoute(page: Page) {
   return page.locator('.navigator');
 }
 
+/**
+ * Waits until `route` is the page on top and whatever is on top (the page or a dialog over it) has
+ * appeared: an entry ignores pointers that begin while it appears.
+ */
 export async function expectRoute(page: Page, route: string, timeout = 10_000): Promise<void> {
   await expect(topRoute(page)).toHaveAttribute('data-top-route', route, { timeout });
+  await settled(page, timeout);
+}
+
+/** Waits until the entry on top (a page or a dialog) takes pointers. */
+export async function settled(page: Page, timeout = 10_000): Promise<void> {
+  await expect(page.locator('.navigator > [data-top]')).toHaveAttribute('data-settled', '', { timeout });
+}
+
+/** Taps an element of a page or dialog that is appearing, once it takes pointers. */
+export async function tapSettled(page: Page, target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  await settled(page);
+  await target.tap();
 }
 
 /** The element of the page on top (a dialog above it left out). */
