@@ -305,4 +305,3 @@ test('deleting a linked light on the scan page unlinks it once it is connected',
     { name: 'Shelf' },
   ]);
 });
-
