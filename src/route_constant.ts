@@ -39,7 +39,9 @@ function buildRoutes(): RouteDefinition[] {
     lazyRoute('/devices', () => import('./devices/devices_page').then((m) => m.DevicesPage)),
     lazyRoute('/scenes', () => import('./scenes/scenes_page').then((m) => m.ScenesPage)),
     lazyRoute('/settings', () => import('./settings/settings_page').then((m) => m.SettingsPage)),
-    placeholder('/settings/deviceManager', () => S.devices_manager),
+    lazyRoute('/settings/deviceManager', () =>
+      import('./settings/device_manager_page').then((m) => m.DeviceManagerPage),
+    ),
     lazyRoute('/settings/deviceManager/deviceInfo', () =>
       import('./settings/device_info_page').then((m) => m.DeviceInfoPage),
     ),
@@ -51,10 +53,10 @@ function buildRoutes(): RouteDefinition[] {
       () => import('./settings/update_page').then((m) => m.UpdateSuccessPage),
       { version: '' },
     ),
-    placeholder('/settings/agreement', () => S.agreement),
-    placeholder('/settings/agreement/web', () => 'WebPage'),
-    placeholder('/settings/help', () => S.help),
-    placeholder('/settings/about', () => S.about),
+    lazyRoute('/settings/agreement', () => import('./settings/agreement_page').then((m) => m.AgreementPage)),
+    lazyRoute('/settings/agreement/web', () => import('./settings/web_page').then((m) => m.WebPage)),
+    lazyRoute('/settings/help', () => import('./settings/help_page').then((m) => m.HelpPage)),
+    lazyRoute('/settings/about', () => import('./settings/about_page').then((m) => m.AboutPage)),
     lazyRoute('/addDevice', () =>
       import('./add_device/add_device_init_page').then((m) => m.AddDeviceInitPage),
     ),
