@@ -1,13 +1,6 @@
 import { type ComponentType, lazy } from 'react';
-import { S } from './generated/l10n';
 import { GuidePage } from './guide_page';
-import { PlaceholderPage } from './placeholder_page';
 import { navigation, type RouteDefinition } from './platform/navigation';
-
-// biome-ignore lint/suspicious/noExplicitAny: each page takes the props its route gives it
-function route(name: string, page: ComponentType<any>, props?: Record<string, unknown>): RouteDefinition {
-  return { name, page, props };
-}
 
 /**
  * A route whose page is its own chunk, loaded when first opened (or preloaded):
@@ -25,11 +18,6 @@ function lazyRoute(
     return loading;
   };
   return { name, page: lazy(() => once().then((page) => ({ default: page }))), props, preload: once };
-}
-
-/** A route whose page is not built yet: a stand-in that shows `title`. */
-function placeholder(name: string, title: () => string, props?: Record<string, unknown>): RouteDefinition {
-  return route(name, PlaceholderPage, { ...props, title });
 }
 
 function buildRoutes(): RouteDefinition[] {
@@ -91,7 +79,7 @@ function buildRoutes(): RouteDefinition[] {
     lazyRoute('/syncBoxSettingPage', () =>
       import('./sync_box/sync_box_setting_page').then((m) => m.SyncBoxSettingPage),
     ),
-    placeholder('/scanLightPage', () => S.searching_light),
+    lazyRoute('/scanLightPage', () => import('./sync_box/scan_light_page').then((m) => m.ScanLightPage)),
     lazyRoute('/positionManagementPage', () =>
       import('./sync_box/position_management_page').then((m) => m.PositionManagementPage),
     ),
@@ -104,10 +92,18 @@ function buildRoutes(): RouteDefinition[] {
     lazyRoute('/editColorPage', () =>
       import('./sync_box/music_mode_edit_color_page').then((m) => m.MusicModeEditColorPage),
     ),
-    placeholder('/deviceAssociationPage', () => 'DeviceAssociationPage'),
-    placeholder('/devices/energyMeter', () => 'EnergyMeterPage'),
-    placeholder('/devices/energyMeter/energyMeterSettings', () => 'EnergyMaterSettingsPage'),
-    placeholder('/devices/energyMeter/energyMeterPassword', () => 'EnergyMaterPasswordPage'),
+    lazyRoute('/deviceAssociationPage', () =>
+      import('./sync_box/device_association_page').then((m) => m.DeviceAssociationPage),
+    ),
+    lazyRoute('/devices/energyMeter', () =>
+      import('./devices/energy_meter_page').then((m) => m.EnergyMeterPage),
+    ),
+    lazyRoute('/devices/energyMeter/energyMeterSettings', () =>
+      import('./devices/energy_mater_settings_page').then((m) => m.EnergyMaterSettingsPage),
+    ),
+    lazyRoute('/devices/energyMeter/energyMeterPassword', () =>
+      import('./devices/energy_mater_password_page').then((m) => m.EnergyMaterPasswordPage),
+    ),
     // The picture cropper, after the named routes of the table: opened only by the picture scene's pick.
     lazyRoute('/scenes/crop_pic', () => import('./scenes/crop_pic_page').then((m) => m.CropPicPage)),
   ];

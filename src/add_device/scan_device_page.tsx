@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { DeviceDao } from '../data/dao/device_dao';
 import type { BleDevice } from '../data/entity/ble_device';
 import { S } from '../generated/l10n';
-import { navigation, useRouteArgs } from '../platform/navigation';
+import { navigation, type StackEntry, useRoute, useRouteArgs } from '../platform/navigation';
 import { h, onScreenChange, screenHeight, screenVersion, screenWidth, sp, w } from '../platform/screen';
 import { showDeleteDialog } from '../scenes/delete_dialog';
 import { vibrate } from '../utils/common_util';
@@ -14,7 +13,7 @@ import { TitleButton } from '../view/title_button';
 import { WaterRipple } from '../view/water_ripple';
 import { RenameDeviceDialog } from './rename_device_dialog';
 import { bubbleOffsets, dropArea } from './scan_device_layout';
-import { ScanDeviceState } from './scan_device_state';
+import { ScanDeviceState, type ScanPageHost } from './scan_device_state';
 
 const REFRESH_TURN_MS = 2000;
 
@@ -36,30 +35,31 @@ const RenameDialogBody = observer(function RenameDialogBody({
         state.setRenameText('');
         close();
       }}
-      onConfirm={async () => {
-        await state.rename(device);
-        close();
-      }}
+      onConfirm={() => void state.confirmRename(device, close)}
     />
   );
 });
 
-function showRenameAlertDialog(state: ScanDeviceState, device: BleDevice): void {
-  void navigation.showDialog(
-    (close) => <RenameDialogBody state={state} device={device} close={() => close()} />,
-    {
-      name: 'RenameDialog',
+/** The page's side of its state: dialogs, toasts and its own stack entry. */
+function scanPageHost(route: StackEntry | null, state: () => ScanDeviceState): ScanPageHost {
+  return {
+    noScan: () => showToast(S.bluetooth_location_permission),
+    confirmDelete: () =>
+      showDeleteDialog({
+        title: S.dialog_title_delete_device,
+        content: S.dialog_content_delete_device,
+        icon: 'assets/icon/icon_dialog_theme_del.png',
+      }),
+    showRename: (device) =>
+      navigation.showDialog(
+        (close) => <RenameDialogBody state={state()} device={device} close={() => close()} />,
+        { name: 'RenameDialog' },
+      ),
+    close: (result) => {
+      if (route) navigation.closeEntry(route.key, result);
     },
-  );
-}
-
-async function showDeleteAlertdialog(state: ScanDeviceState, device: BleDevice): Promise<void> {
-  const answer = await showDeleteDialog({
-    title: S.dialog_title_delete_device,
-    content: S.dialog_content_delete_device,
-    icon: 'assets/icon/icon_dialog_theme_del.png',
-  });
-  if (answer === 'confirm') await state.delete(device);
+    openHome: () => void navigation.clearAndOpen('/main'),
+  };
 }
 
 /** The drop panel and the bubbles: redrawn on every change of the found and stored devices. */
@@ -105,8 +105,8 @@ const DevicesLayer = observer(function DevicesLayer({ state }: { state: ScanDevi
           <DeviceWidget
             key={device.id ?? device.macAddress}
             device={device}
-            onDelete={() => void showDeleteAlertdialog(state, device)}
-            onRename={() => showRenameAlertDialog(state, device)}
+            onDelete={() => void state.showDeleteAlertdialog(device)}
+            onRename={() => void state.showRenameAlertDialog(device)}
           />
         ))}
       </div>
@@ -142,9 +142,9 @@ const DevicesLayer = observer(function DevicesLayer({ state }: { state: ScanDevi
       </div>
       {state.foundDevices.map((device, i) => (
         <DeviceBubbleWidget
-          // A bubble's state goes with its place, not with its device.
-          // biome-ignore lint/suspicious/noArrayIndexKey: the place is the identity here
-          key={i}
+          // A bubble's drag belongs to its device: a device leaving the list takes its own bubble (and a
+          // finger carrying it) away, while the others move to the home places of their new indexes.
+          key={device.macAddress}
           device={device}
           offset={offsets[i]}
           rect={rect}
@@ -184,9 +184,11 @@ const Title = observer(function Title({ state }: { state: ScanDeviceState }) {
 /** Scan, pick and add devices: found devices float as bubbles; dragging one down adds it. */
 export function ScanDevicePage() {
   const args = useRouteArgs<{ fromPage?: string }>();
-  const [state] = useState(
-    () => new ScanDeviceState({ noScan: () => showToast(S.bluetooth_location_permission) }),
-  );
+  const route = useRoute();
+  const [state] = useState(() => {
+    const made: ScanDeviceState = new ScanDeviceState(scanPageHost(route, () => made));
+    return made;
+  });
   const [turns, setTurns] = useState(0);
 
   useEffect(() => {
@@ -197,18 +199,6 @@ export function ScanDevicePage() {
   const onRefresh = () => {
     setTurns((n) => n + 1);
     void state.permissionCheck();
-  };
-
-  const onStart = async () => {
-    let stored: BleDevice[] = [];
-    try {
-      stored = await DeviceDao.instance.getAllDevice();
-    } catch (error) {
-      console.log(`scan page: loading the stored devices failed: ${String(error)}`);
-    }
-    if (stored.length === 0) return;
-    if (args?.fromPage === '/addDevice') void navigation.clearAndOpen('/main');
-    else navigation.close(state.result);
   };
 
   return (
@@ -240,7 +230,7 @@ export function ScanDevicePage() {
           text={S.start}
           style={{ color: '#FFFFFF', fontSize: sp(16) }}
           image="assets/image/button_gradient_bg.png"
-          onTap={() => void onStart()}
+          onTap={() => void state.onStart(args?.fromPage)}
         />
       </div>
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: h(48) }}>
@@ -248,7 +238,7 @@ export function ScanDevicePage() {
           src="assets/icon/icon_arrow_back.png"
           alt=""
           data-back
-          onClick={() => navigation.close(state.result)}
+          onClick={() => state.onBack()}
           style={{
             position: 'absolute',
             left: w(8),

@@ -5,7 +5,7 @@ import { BleDevice } from '../data/entity/ble_device';
 import { useMemoryDatabase } from '../data/test_db';
 import { platformBle } from '../platform/ble';
 import type { SimWorld } from '../platform/ble/sim/sim_world';
-import { ScanDeviceState } from './scan_device_state';
+import { ScanDeviceState, type ScanPageHost } from './scan_device_state';
 
 // The page's state over the app's own link manager, simulated devices and an in-memory store.
 
@@ -35,6 +35,19 @@ beforeEach(() => {
   db = useMemoryDatabase();
 });
 
+/** A host that records what the page was asked to do. */
+function host(answer: string | null = 'confirm') {
+  const done: string[] = [];
+  const made: ScanPageHost = {
+    noScan: () => done.push('noScan'),
+    confirmDelete: async () => answer,
+    showRename: async () => done.push('rename'),
+    close: (result) => done.push(`close ${result}`),
+    openHome: () => done.push('home'),
+  };
+  return { host: made, done };
+}
+
 async function settle<T>(work: Promise<T>): Promise<T> {
   await vi.advanceTimersByTimeAsync(200);
   return work;
@@ -42,7 +55,7 @@ async function settle<T>(work: Promise<T>): Promise<T> {
 
 describe('ScanDeviceState', () => {
   it('two boxes stored at once each own their four colour sets and points', async () => {
-    const state = new ScanDeviceState({ noScan: () => {} });
+    const state = new ScanDeviceState(host().host);
     const a = record(BOX_1, 'SYNCBOX', 1);
     const b = record(BOX_2, 'SYNCPRO', 1);
     await settle(Promise.all([state.insertColorData(a), state.insertColorData(b)]));
@@ -57,7 +70,7 @@ describe('ScanDeviceState', () => {
   });
 
   it('a device whose identifier is stored already gets no second row', async () => {
-    const state = new ScanDeviceState({ noScan: () => {} });
+    const state = new ScanDeviceState(host().host);
     await settle(state.insertColorData(record(LIGHT, 'LCB001', 0)));
     await settle(state.insertColorData(record(LIGHT, 'LCB001', 0)));
     expect((await DeviceDao.instance.getAllDevice()).map((d) => d.macAddress)).toEqual([LIGHT]);
@@ -65,7 +78,7 @@ describe('ScanDeviceState', () => {
 
   it('a stored device reported connected late is not offered; a disconnect takes a bubble away', async () => {
     await DeviceDao.instance.insertDevices(record(BOX_1, 'SYNCBOX', 1));
-    const state = new ScanDeviceState({ noScan: () => {} });
+    const state = new ScanDeviceState(host().host);
     await settle(state.getAllDevice());
     await settle(state.onConnectionUpdate({ deviceId: BOX_1, connectionState: 'connected', failure: null }));
     await settle(state.onConnectionUpdate({ deviceId: LIGHT, connectionState: 'connected', failure: null }));
@@ -76,7 +89,7 @@ describe('ScanDeviceState', () => {
   });
 
   it('renaming with a blank field keeps the name', async () => {
-    const state = new ScanDeviceState({ noScan: () => {} });
+    const state = new ScanDeviceState(host().host);
     const light = record(LIGHT, 'LCB001', 0);
     await settle(state.insertColorData(light));
     state.setRenameText('   ');
@@ -86,5 +99,59 @@ describe('ScanDeviceState', () => {
     expect(light.name).toBe('Desk');
     expect(state.renameText).toBe('');
     expect(await db.sql('SELECT name FROM bleDevice')).toEqual([{ name: 'Desk' }]);
+  });
+
+  it.each([
+    ['/addDevice', ['home']],
+    ['/main', ['close 0']],
+  ])(
+    'Start from %s leaves once however often it is tapped; back after it does nothing',
+    async (from, expected) => {
+      await DeviceDao.instance.insertDevices(record(LIGHT, 'LCB001', 0));
+      const page = host();
+      const state = new ScanDeviceState(page.host);
+      await settle(Promise.all([state.onStart(from), state.onStart(from)]));
+      state.onBack();
+      expect(page.done).toEqual(expected);
+    },
+  );
+
+  it('Start with nothing stored stays; back closes once', async () => {
+    const page = host();
+    const state = new ScanDeviceState(page.host);
+    await settle(state.onStart('/addDevice'));
+    state.onBack();
+    state.onBack();
+    expect(page.done).toEqual(['close 0']);
+  });
+
+  it('a refused add stores nothing, leaves no box without sets, and lets the device go to be found again', async () => {
+    await DeviceDao.instance.getAllDevice();
+    await db.sql("CREATE TRIGGER refuse BEFORE INSERT ON colorPoint BEGIN SELECT RAISE(ABORT, 'full'); END");
+    const state = new ScanDeviceState(host().host);
+    await settle(state.drop(record(BOX_1, 'SYNCBOX', 1)));
+    expect(
+      await db.sql('SELECT (SELECT COUNT(*) FROM bleDevice) AS d, (SELECT COUNT(*) FROM colorMusic) AS m'),
+    ).toEqual([{ d: 0, m: 0 }]);
+    expect(state.storedDevices.length).toBe(0);
+    // Not marked stored: reported again, it is offered again.
+    expect(state.foundDevices.length).toBe(0);
+    await settle(state.onConnectionUpdate({ deviceId: BOX_1, connectionState: 'connected', failure: null }));
+    expect(state.foundDevices.map((d) => d.macAddress)).toEqual([BOX_1]);
+    state.dispose();
+  });
+
+  it('a second dialog is not shown while one is open; a delete acts on "confirm" only', async () => {
+    const light = record(LIGHT, 'LCB001', 0);
+    await DeviceDao.instance.insertDevices(light);
+    const page = host('cancel');
+    const state = new ScanDeviceState(page.host);
+    await settle(state.getAllDevice());
+    const [stored] = state.storedDevices;
+    await settle(Promise.all([state.showRenameAlertDialog(stored), state.showRenameAlertDialog(stored)]));
+    expect(page.done).toEqual(['rename']);
+    await settle(state.showDeleteAlertdialog(stored));
+    expect(state.storedDevices.length).toBe(1);
+    expect(state.result).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { decodeModelId } from '../bluetooth/data_formatter';
 import { provisionSyncBoxNetwork } from '../bluetooth/device_commands';
 import { getDeviceNameWithModelId } from '../bluetooth/device_name';
@@ -10,12 +10,11 @@ import { ColorDao } from '../data/dao/color_dao';
 import { DeviceDao } from '../data/dao/device_dao';
 import { SyncLightDao } from '../data/dao/sync_light_dao';
 import { BleDevice } from '../data/entity/ble_device';
-import { ColorMusic } from '../data/entity/color_music';
-import { ColorPoint } from '../data/entity/color_point';
 import { NativeDeviceInfo } from '../native/native_device_info';
-import type { ConnectionStateUpdate, DiscoveredDevice } from '../platform/ble';
+import type { ConnectionStateUpdate, DiscoveredDevice, Subscription } from '../platform/ble';
 import { permissions } from '../platform/permissions';
 import { Preferences } from '../platform/preferences';
+import { insertNewDevice } from './insert_new_device';
 import { checkScanPermission, IS_DENIED } from './permission_check';
 import { MAX_BUBBLES } from './scan_device_layout';
 
@@ -35,9 +34,6 @@ export const DEFAULT_MUSIC_COLORS: readonly (readonly number[])[] = [
   [opaque(22, 58, 161), opaque(242, 126, 77)],
 ];
 
-/** Where a default colour point sits on the wheel. */
-const POINT_POSITION = 180;
-
 function log(what: string, error: unknown): void {
   console.log(`scan page: ${what} failed: ${String(error)}`);
 }
@@ -46,11 +42,19 @@ function log(what: string, error: unknown): void {
 export interface ScanPageHost {
   /** Shows why no scan could start. */
   noScan(): void;
+  /** Asks whether to delete a device: "confirm", "cancel", or null when dismissed. */
+  confirmDelete(): Promise<string | null>;
+  /** Shows the rename dialog of a device; completes when it has closed. */
+  showRename(device: BleDevice): Promise<unknown>;
+  /** Closes this page's own stack entry with a result. */
+  close(result: number): void;
+  /** Clears the stack and opens the home page. */
+  openHome(): void;
 }
 
 /**
  * The scan-and-add page's state: the scan, the found devices (at most five bubbles), the stored devices
- * and what the user does with them. Everything the page draws is observable here.
+ * and what the user does with them. Everything the page draws is observable here and changed in actions.
  */
 export class ScanDeviceState {
   foundDevices = observable.array<BleDevice>([], { deep: false });
@@ -62,14 +66,27 @@ export class ScanDeviceState {
   renameText = '';
   /** Identifiers known to be stored: never offered as bubbles, whichever scan reports them. */
   private readonly storedIds = new Set<string>();
+  /** Devices this page connected to (to read their model IDs); those not added are let go again. */
+  private readonly linked = new Set<string>();
   private mounted = true;
+  /** Start or back has closed the page: a second tap does nothing. */
+  private leaving = false;
+  private starting = false;
+  private dialogShown = false;
+  /** A scan is wanted but the adapter is off: it starts when the adapter is ready. */
+  private scanWaiting = false;
+  private adapter: Subscription | null = null;
 
   constructor(private readonly host: ScanPageHost) {
-    makeObservable(this, {
+    makeObservable<ScanDeviceState, 'takeFound' | 'loseFound' | 'setStored'>(this, {
       isDragging: observable,
       renameText: observable,
+      isChanged: observable,
       setDragging: action,
       setRenameText: action,
+      takeFound: action,
+      loseFound: action,
+      setStored: action,
     });
   }
 
@@ -78,13 +95,21 @@ export class ScanDeviceState {
   }
 
   initState(): void {
+    this.adapter = this.manager.statusStream((status) => {
+      if (status !== 'ready' || !this.scanWaiting || !this.mounted) return;
+      this.scanWaiting = false;
+      void this.startScan();
+    });
     void this.getAllDevice();
     void this.permissionCheck();
   }
 
+  /** The page is closed: the scan stops and the devices it linked but did not add are let go. */
   dispose(): void {
     this.mounted = false;
+    this.adapter?.cancel();
     this.manager.stopScan();
+    this.releaseLinks();
   }
 
   setDragging(dragging: boolean): void {
@@ -93,6 +118,36 @@ export class ScanDeviceState {
 
   setRenameText(text: string): void {
     this.renameText = text;
+  }
+
+  private takeFound(device: BleDevice): void {
+    this.foundDevices.push(device);
+  }
+
+  /** A device leaves the bubbles (dropped, disconnected, or all of them at a new scan). */
+  private loseFound(macAddress: string | null): void {
+    if (macAddress === null) {
+      this.foundDevices.clear();
+      return;
+    }
+    const gone = this.foundDevices.find((d) => d.macAddress === macAddress);
+    if (gone) this.foundDevices.remove(gone);
+  }
+
+  private setStored(devices: BleDevice[] | { remove: BleDevice }): void {
+    if (Array.isArray(devices)) {
+      this.storedDevices.replace(devices);
+    } else {
+      this.storedDevices.remove(devices.remove);
+      this.isChanged = true;
+    }
+  }
+
+  private releaseLinks(): void {
+    for (const id of this.linked) {
+      if (!this.storedIds.has(id)) this.manager.disconnectDeviceWithMacAddress(id);
+    }
+    this.linked.clear();
   }
 
   async getAllDevice(): Promise<void> {
@@ -104,7 +159,7 @@ export class ScanDeviceState {
       return;
     }
     for (const device of devices) this.storedIds.add(device.macAddress);
-    if (this.mounted) this.storedDevices.replace(devices);
+    if (this.mounted) this.setStored(devices);
   }
 
   /** Scans once when the permissions allow it (asking for them unless refused before); else says why. */
@@ -137,11 +192,17 @@ export class ScanDeviceState {
     } catch (error) {
       log('loading the stored devices', error);
     }
-    for (const device of this.foundDevices) this.manager.disconnectDeviceWithMacAddress(device.macAddress);
+    // Connected devices do not advertise: let go of every device of the last scan that was not added.
+    this.releaseLinks();
     // A scan started after the page closed would never be stopped.
     if (!this.mounted) return;
-    this.foundDevices.clear();
+    this.loseFound(null);
     this.manager.stopScan();
+    if (this.manager.status !== 'ready') {
+      this.scanWaiting = true;
+      return;
+    }
+    this.scanWaiting = false;
     this.manager.scanDevice((found) => this.onScanResult(seenIds, found));
   }
 
@@ -149,17 +210,23 @@ export class ScanDeviceState {
     if (!getSuitablePeripheralsWithRSSI(found.rssi)) return;
     if (seenIds.includes(found.id)) return;
     seenIds.push(found.id);
+    this.linked.add(found.id);
     this.manager.connectToDevice(found.id, (update) => void this.onConnectionUpdate(update));
   }
 
   async onConnectionUpdate(update: ConnectionStateUpdate): Promise<void> {
     const id = update.deviceId;
     if (update.connectionState === 'disconnected') {
-      const gone = this.foundDevices.find((d) => d.macAddress === id);
-      if (gone) this.foundDevices.remove(gone);
+      this.loseFound(id);
       return;
     }
     if (update.connectionState !== 'connected') return;
+    // A link that completes after the page closed is let go at once.
+    if (!this.mounted) {
+      if (!this.storedIds.has(id)) this.manager.disconnectDeviceWithMacAddress(id);
+      return;
+    }
+    this.linked.add(id);
     const bytes = await this.manager.readCharacteristic(modelIdCharacteristic, id);
     const modelId = decodeModelId(bytes) ?? '';
     const device = new BleDevice();
@@ -173,7 +240,7 @@ export class ScanDeviceState {
       !this.storedIds.has(id) &&
       !this.foundDevices.some((d) => d.macAddress === id)
     ) {
-      this.foundDevices.push(device);
+      this.takeFound(device);
     }
   }
 
@@ -182,52 +249,50 @@ export class ScanDeviceState {
     void device.sendFlickerCmd();
   }
 
-  /** A bubble released over the drop area: the device is stored (a sync box with its network and sets). */
+  /**
+   * A bubble released over the drop area: the device is stored (a sync box with its network and sets).
+   * It counts as stored only once the store said so; a failed add lets the device go, so that the next
+   * scan offers it again.
+   */
   async drop(device: BleDevice): Promise<void> {
-    if (this.mounted) this.foundDevices.remove(device);
-    this.storedIds.add(device.macAddress);
+    const mac = device.macAddress;
+    if (this.mounted) this.loseFound(mac);
+    let stored = false;
     try {
       if (device.type === 1) await provisionSyncBoxNetwork(device, 'scan');
-      await this.insertColorData(device);
+      stored = await this.insertColorData(device);
     } catch (error) {
-      log(`adding ${device.macAddress}`, error);
+      log(`adding ${mac}`, error);
     }
-    void this.getAllDevice();
+    if (stored) {
+      this.storedIds.add(mac);
+    } else {
+      this.linked.delete(mac);
+      this.manager.disconnectDeviceWithMacAddress(mac);
+    }
+    await this.getAllDevice();
   }
 
-  /** Stores a new device once; a sync box gets its four default colour sets and their points. */
-  async insertColorData(device: BleDevice): Promise<void> {
+  /**
+   * Stores a new device once; a sync box with its four default colour sets and their points, in one
+   * batch. True when the device is stored (now or before).
+   */
+  async insertColorData(device: BleDevice): Promise<boolean> {
     const dao = DeviceDao.instance;
     if ((await dao.getDevicesByMacAddress(device.macAddress)).length > 0) {
       console.log(`scan page: ${device.macAddress} is stored already`);
-      return;
+      return true;
     }
-    const boxId = await dao.insertDeviceGetId(device);
-    if (boxId < 0) return;
-    device.id = boxId;
-    if (device.type !== 1) return;
-    const colors = ColorDao.instance;
-    await colors.insertColorMusics(
-      DEFAULT_MUSIC_COLORS.map((set, i) => new ColorMusic(boxId, [...set], i + 1)),
-    );
-    const sets = await colors.getMusicColorByDimmerId(boxId);
-    sets.forEach((set, i) => {
-      const points = (DEFAULT_MUSIC_COLORS[i] ?? []).map((color) => {
-        const point = new ColorPoint();
-        point.xPosition = POINT_POSITION;
-        point.yPosition = POINT_POSITION;
-        point.color = color;
-        point.cid = set.id ?? 0;
-        return point;
-      });
-      colors.insertColorPoints(points).catch((error) => log('storing colour points', error));
-    });
+    const id = await insertNewDevice(device, device.type === 1 ? DEFAULT_MUSIC_COLORS : []);
+    if (id < 0) return false;
+    device.id = id;
+    return true;
   }
 
   /** A blank name keeps the current one. */
   async rename(device: BleDevice): Promise<void> {
     const text = this.renameText;
-    if (text.trim() !== '') device.name = text;
+    if (text.trim() !== '') runInAction(() => (device.name = text));
     try {
       await DeviceDao.instance.updateDevices(device);
     } catch (error) {
@@ -237,12 +302,45 @@ export class ScanDeviceState {
     this.setRenameText('');
   }
 
+  /** The rename dialog's Confirm: one rename at a time, however often it is tapped. */
+  async confirmRename(device: BleDevice, close: () => void): Promise<void> {
+    if (this.renaming) return;
+    this.renaming = true;
+    try {
+      await this.rename(device);
+    } finally {
+      this.renaming = false;
+    }
+    close();
+  }
+
+  private renaming = false;
+
+  async showRenameAlertDialog(device: BleDevice): Promise<void> {
+    if (this.dialogShown) return;
+    this.dialogShown = true;
+    try {
+      await this.host.showRename(device);
+    } finally {
+      this.dialogShown = false;
+    }
+  }
+
+  async showDeleteAlertdialog(device: BleDevice): Promise<void> {
+    if (this.dialogShown) return;
+    this.dialogShown = true;
+    let answer: string | null;
+    try {
+      answer = await this.host.confirmDelete();
+    } finally {
+      this.dialogShown = false;
+    }
+    if (answer === 'confirm') await this.delete(device);
+  }
+
   /** Deletes the record (a sync box with its linked lights, colour sets and points); the link stays. */
   async delete(device: BleDevice): Promise<void> {
-    if (this.mounted) {
-      this.storedDevices.remove(device);
-      this.isChanged = true;
-    }
+    if (this.mounted) this.setStored({ remove: device });
     this.storedIds.delete(device.macAddress);
     DeviceDao.instance.deleteDevices(device).catch((error) => log('deleting', error));
     if (device.type !== 1 || device.id === null) return;
@@ -264,5 +362,33 @@ export class ScanDeviceState {
   /** The result the page closes with: 1 when a device was deleted here. */
   get result(): number {
     return this.isChanged ? 1 : 0;
+  }
+
+  /**
+   * Start: with a device stored, the home page from the add-device flow, else back to the opener. It
+   * runs once at a time, and once the page is leaving a further tap does nothing.
+   */
+  async onStart(fromPage: string | undefined): Promise<void> {
+    if (this.starting || this.leaving) return;
+    this.starting = true;
+    let stored: BleDevice[] = [];
+    try {
+      stored = await DeviceDao.instance.getAllDevice();
+    } catch (error) {
+      log('loading the stored devices', error);
+    } finally {
+      this.starting = false;
+    }
+    if (stored.length === 0 || this.leaving || !this.mounted) return;
+    this.leaving = true;
+    if (fromPage === '/addDevice') this.host.openHome();
+    else this.host.close(this.result);
+  }
+
+  /** The back arrow closes this page once. */
+  onBack(): void {
+    if (this.leaving) return;
+    this.leaving = true;
+    this.host.close(this.result);
   }
 }

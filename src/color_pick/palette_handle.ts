@@ -8,6 +8,7 @@ declare global {
   }
 }
 
-if (typeof window !== 'undefined' && window.orbitglowSim) {
+// The Android build carries no simulator, and so no handle either.
+if (import.meta.env.MODE !== 'android' && typeof window !== 'undefined' && window.orbitglowSim) {
   window.orbitglowPalette = (bytes) => import('./color_utils').then((m) => m.picturePalette(bytes));
 }

@@ -1,3 +1,4 @@
+import { platformBle } from '../platform/ble';
 import { simulatorBuilt } from '../platform/ble/sim_choice';
 import { documentsPath, files } from '../platform/files';
 import { ColorDao } from './dao/color_dao';
@@ -43,5 +44,5 @@ declare global {
   }
 }
 
-// A test door: not in the Android build, which has no simulated devices either.
-if (simulatorBuilt && typeof window !== 'undefined') window.orbitglowStore = storeHandle;
+// A test door: there only when the simulated devices are the transport (never in the Android build).
+if (simulatorBuilt && typeof window !== 'undefined' && platformBle().sim) window.orbitglowStore = storeHandle;

@@ -41,6 +41,8 @@ export class LightColorState {
   mirrorPower = 0;
   mirrorConnect = 3;
   readonly wheelColors: number[] | undefined;
+  /** A slider value waits for its window: a wheel action must not pull the slider back meanwhile. */
+  private sliderPending = false;
   private readonly dao: Pick<DeviceDao, 'getLights' | 'updateDevices'>;
 
   constructor(args: unknown, deps: LightColorDeps = {}) {
@@ -115,7 +117,7 @@ export class LightColorState {
         light.selected = true;
         light.model = this.mode;
         this.mirrorConnect = light.connectStatus;
-        this.mirrorBrightness = light.brightness;
+        if (!this.sliderPending) this.mirrorBrightness = light.brightness;
         this.mirrorPower = light.powerStatus;
       }
     }
@@ -153,10 +155,12 @@ export class LightColorState {
 
   onSliderChanged(brightness: number): void {
     this.mirrorBrightness = brightness;
+    this.sliderPending = true;
     throttle(() => this._setBrightness(), THROTTLE_DEFAULT_MS, ThrottleKey.brightness);
   }
 
   _setBrightness(): void {
+    this.sliderPending = false;
     for (const light of this.lights) {
       if (!light.selected) continue;
       light.brightness = Math.trunc(this.mirrorBrightness);

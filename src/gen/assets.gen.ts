@@ -70,6 +70,7 @@ export class $AssetsScenePieGen {
 export class $AssetsSceneIconGen {
   readonly sceneCropClose = new AssetGenImage('assets/scene/icon/scene_crop_close.png');
   readonly sceneCropDone = new AssetGenImage('assets/scene/icon/scene_crop_done.png');
+  readonly sceneDeleteForever = new AssetGenImage('assets/scene/icon/scene_delete_forever.png');
   readonly scenceIconBfhl = new AssetGenImage('assets/scene/icon/scence_icon_bfhl.png');
   readonly scenceIconCgcz = new AssetGenImage('assets/scene/icon/scence_icon_cgcz.png');
   readonly scenceIconCxyg = new AssetGenImage('assets/scene/icon/scence_icon_cxyg.png');

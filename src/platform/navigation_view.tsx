@@ -15,14 +15,16 @@ import { type NavigationStack, navigation, type StackEntry } from './navigation_
 import { onScreenChange, screenVersion } from './screen';
 
 /**
- * How long a page or prompt takes to appear (a phone's page transition). Pointers that begin before it
- * has appeared are not its own: the second tap of a double tap that opened it must not land on it.
+ * How long a page or prompt takes to appear (a phone's page transition). An entry appears when it becomes
+ * the top of the stack: opened, or uncovered by the page or dialog above it closing. Pointers that begin
+ * before it has appeared are not its own: the second tap of a double tap that opened (or closed) a page
+ * must not land on what is shown next.
  */
 export const APPEAR_MS = 300;
 
-/** Marks the moment the entry's content is drawn: a page loaded on demand appears once its code is in. */
-function Appeared({ onAppear, children }: { onAppear: () => void; children: ReactNode }) {
-  useLayoutEffect(() => onAppear(), [onAppear]);
+/** Reports the moment the entry's content is drawn: a page loaded on demand appears once its code is in. */
+function Appeared({ onDrawn, children }: { onDrawn: () => void; children: ReactNode }) {
+  useLayoutEffect(() => onDrawn(), [onDrawn]);
   return <>{children}</>;
 }
 
@@ -43,15 +45,37 @@ const RouteView = memo(function RouteView({
   // Built again only when the screen size changes, so the page lays itself out for the new size.
   // biome-ignore lint/correctness/useExhaustiveDependencies: `screen` is the reason to build again
   const content = useMemo(() => entry.build(), [entry, screen]);
-  const appearedAt = useRef<number | null>(null);
-  const ignored = useRef(new Set<number>());
   const element = useRef<HTMLDivElement>(null);
-  const onAppear = useMemo(
+  const isTop = useRef(top);
+  const drawn = useRef(false);
+  const appearedAt = useRef<number | null>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const ignored = useRef(new Set<number>());
+  const appear = useMemo(
     () => () => {
-      if (appearedAt.current !== null) return;
       appearedAt.current = performance.now();
+      element.current?.removeAttribute('data-settled');
+      if (settle.current !== null) clearTimeout(settle.current);
       // Browser tests wait for this mark before they tap.
-      setTimeout(() => element.current?.setAttribute('data-settled', ''), APPEAR_MS);
+      settle.current = setTimeout(() => element.current?.setAttribute('data-settled', ''), APPEAR_MS);
+    },
+    [],
+  );
+  const onDrawn = useMemo(
+    () => () => {
+      if (drawn.current) return;
+      drawn.current = true;
+      if (isTop.current) appear();
+    },
+    [appear],
+  );
+  useLayoutEffect(() => {
+    isTop.current = top;
+    if (top && drawn.current) appear();
+  }, [top, appear]);
+  useEffect(
+    () => () => {
+      if (settle.current !== null) clearTimeout(settle.current);
     },
     [],
   );
@@ -89,7 +113,7 @@ const RouteView = memo(function RouteView({
     <RouteContext.Provider value={entry}>
       <VisibleContext.Provider value={visible}>
         <Suspense fallback={null}>
-          <Appeared onAppear={onAppear}>{content}</Appeared>
+          <Appeared onDrawn={onDrawn}>{content}</Appeared>
         </Suspense>
       </VisibleContext.Provider>
     </RouteContext.Provider>

@@ -45,7 +45,7 @@ const Title = observer(function Title({ state }: { state: CustomSceneState }) {
     <img
       key="delete"
       data-delete-scene
-      src="assets/icon/light_delete.png"
+      src={Assets.sceneIcon.sceneDeleteForever.path}
       alt=""
       draggable={false}
       onClick={() => void state.deleteScene()}

@@ -1,3 +1,4 @@
+import { ColorUtils } from '../color_pick/color_utils';
 import { navigation } from '../platform/navigation';
 import { type PhotoPicker, photoPicker } from '../platform/photos';
 
@@ -35,11 +36,5 @@ export async function openPic(
   if (!path) return;
   console.log(`裁剪后的图片路径：${path}`);
   onPath(path);
-  const colorsOf = deps.colorsOf ?? noColors;
-  await colorsOf(path, onColors);
-}
-
-/** Stands in for the palette of a picture until the decoder is part of the app. */
-async function noColors(path: string): Promise<void> {
-  console.log(`color_pick: no decoder for ${path}`);
+  await (deps.colorsOf ?? ColorUtils.colorsOfPicture)(path, onColors);
 }

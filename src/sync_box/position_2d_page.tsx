@@ -12,7 +12,7 @@ import { Position2DPageState } from './position_2d_page_state';
 import { Position2DWidget } from './position_2d_widget';
 
 const PAGE_COLOR = '#010213';
-export const DONE_GRADIENT = 'linear-gradient(to right, rgb(229, 35, 74), rgb(63, 94, 251))';
+const DONE_GRADIENT = 'linear-gradient(to right, rgb(229, 35, 74), rgb(63, 94, 251))';
 
 /** The row of light cards; cards keep their light as key, so a reload never hands one light's card to another. */
 export const LightCardRow = observer(function LightCardRow({

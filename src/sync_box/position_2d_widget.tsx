@@ -242,7 +242,11 @@ export function Position2DWidget({ map }: { map: Position2DWidgetState }) {
   const move = (event: PointerEvent<HTMLDivElement>) => {
     const g = gesture.current;
     if (!g || g.pointerId !== event.pointerId) return;
-    map.onPointerMove(event.clientX - g.left, event.clientY - g.top);
+    // The browser hands moves over once a frame; each touch sample it gathered counts as a move.
+    const samples = event.nativeEvent.getCoalescedEvents?.() ?? [];
+    for (const sample of samples.length > 0 ? samples : [event.nativeEvent]) {
+      map.onPointerMove(sample.clientX - g.left, sample.clientY - g.top);
+    }
     if (g.marker) {
       if (!g.panning) {
         g.panning = Math.hypot(event.clientX - g.startX, event.clientY - g.startY) > PAN_SLOP;

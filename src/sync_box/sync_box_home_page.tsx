@@ -181,6 +181,28 @@ function IntensityTile({ t, selected, onTap }: { t: Intensity; selected: boolean
   );
 }
 
+/**
+ * The slider is built from the latest brightness, the slider's own report included, so a redraw of the
+ * page for another control never moves it back; it is built again when a state read brings a new value.
+ */
+const BoxBrightness = observer(function BoxBrightness({ state }: { state: SyncBoxHomePageState }) {
+  const W = screenWidth();
+  // Observed only so that a read builds the slider again.
+  void state.shownBrightness;
+  return (
+    <BrightnessSlider
+      onChanged={(v) => state.onBrightness(v)}
+      size={{ width: W - w(48), height: h(56) }}
+      value={brightnessToSliderValue(state.brightness)}
+      colors={ACCENT}
+      sliderBlockSize={{ width: w(6), height: h(20) }}
+      borderRadius={16}
+      leftIcon="assets/icon/ic_sun_left.png"
+      rightIcon="assets/icon/ic_sun_right.png"
+    />
+  );
+});
+
 const Body = observer(function Body({ state }: { state: SyncBoxHomePageState }) {
   const W = screenWidth();
   const connected = state.connected;
@@ -257,16 +279,7 @@ const Body = observer(function Body({ state }: { state: SyncBoxHomePageState }) 
       </div>
       <div style={abs(w(24), h(547), W - w(48), h(76))}>
         <div style={{ ...CAPTION, height: h(76) - h(56) }}>{S.brightness}</div>
-        <BrightnessSlider
-          onChanged={(v) => state.onBrightness(v)}
-          size={{ width: W - w(48), height: h(56) }}
-          value={brightnessToSliderValue(state.brightness)}
-          colors={ACCENT}
-          sliderBlockSize={{ width: w(6), height: h(20) }}
-          borderRadius={16}
-          leftIcon="assets/icon/ic_sun_left.png"
-          rightIcon="assets/icon/ic_sun_right.png"
-        />
+        <BoxBrightness state={state} />
       </div>
       <div
         data-sync-switch={state.isSync ? 'on' : 'off'}

@@ -50,6 +50,8 @@ export class SyncBoxHomePageState {
   intensity = 0;
   /** The slider's last report (1..255) or the box's byte; drawn by the slider alone. */
   brightness = 125;
+  /** The brightness the slider is built with: set by the start and the state read, not by the slider. */
+  shownBrightness = 125;
   isSync = false;
   colorId = 1;
   readonly modes: Mode[];
@@ -88,6 +90,7 @@ export class SyncBoxHomePageState {
       intensity: observable,
       isSync: observable,
       colorId: observable,
+      shownBrightness: observable,
       musicColors: observableRef,
       start: action,
       applyRead: action,
@@ -110,6 +113,7 @@ export class SyncBoxHomePageState {
     this.intensity = d.decodeRate;
     if (d.colorId !== null && d.colorId !== undefined) this.colorId = d.colorId;
     this.brightness = d.brightness;
+    this.shownBrightness = this.brightness;
     void this.readBoxColorInfo();
     if (this.connected) {
       void this.updateSyncBoxInfo();
@@ -175,7 +179,10 @@ export class SyncBoxHomePageState {
     // A mode the page does not know stays in the record only.
     if (read.mode !== undefined && read.mode <= 2) this.mode = read.mode;
     if (read.intensity !== undefined) this.intensity = read.intensity;
-    if (read.brightness !== undefined) this.brightness = read.brightness;
+    if (read.brightness !== undefined) {
+      this.brightness = read.brightness;
+      this.shownBrightness = read.brightness;
+    }
     if (read.sync !== undefined) this.isSync = read.sync !== 0;
     if (read.colorId !== undefined) this.colorId = read.colorId;
     return applySyncBoxRead(read, this.device);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { getDeviceIconWithModelId } from '../bluetooth/device_utils';
 import type { BleDevice } from '../data/entity/ble_device';
 import { w } from '../platform/screen';
@@ -141,7 +141,10 @@ export interface DeviceBubbleProps {
 /** Positions itself: it must stand directly in the page's stack. */
 export function DeviceBubbleWidget(props: DeviceBubbleProps) {
   const latest = useRef(props);
-  latest.current = props;
+  // The gesture reads the newest props when it calls back; kept after each commit, not during render.
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   const [view, setView] = useState<BubbleView>({ displacement: null, scale: 1 });
   const [gesture] = useState(
     () =>

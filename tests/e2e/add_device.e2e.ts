@@ -39,7 +39,7 @@ const granted = { statuses: { bluetoothScan: 'granted', bluetoothConnect: 'grant
 /** An agreed user with the permissions granted, on the scan page. */
 async function openScanPage(page: Page, scenario: Scenario = { devices, permissions: granted }) {
   await start(page, scenario, { agreed: true });
-  await page.getByText('Add Device', { exact: true }).tap();
+  await tapSettled(page, page.getByText('Add Device', { exact: true }));
   await expectRoute(page, '/scanDevice');
 }
 
@@ -50,16 +50,25 @@ async function dragToDropArea(page: Page, id: string, toY = 620) {
   const box = (await bubble(page, id).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  await liftBubble(page, x, y);
+  await page.mouse.move(x, toY, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** Presses at (x, y) until the bubble there is lifted (the title asks to drag it). */
+async function liftBubble(page: Page, x: number, y: number) {
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.waitForTimeout(700);
   await expect(topPage(page).locator('[data-scan-title]')).toHaveText(
     'Hold and drag the device to the designated area, then release.',
   );
   await expect(topPage(page).locator('[data-drop-target]')).toBeVisible();
-  await page.mouse.move(x, toY, { steps: 8 });
-  await page.mouse.up();
 }
+
+const center = async (page: Page, id: string) => {
+  const box = (await bubble(page, id).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+};
 
 const writes = (page: Page, deviceId: string, characteristic: string) =>
   page.evaluate(
@@ -79,7 +88,7 @@ test('first start: consent, Agree, the permission prompt, then the near devices 
   await expect(prompt).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isAgreed'))).toBe('true');
 
-  await page.getByText('Add Device', { exact: true }).tap();
+  await tapSettled(page, page.getByText('Add Device', { exact: true }));
   const permission = page.locator('[data-permission-alert]');
   await expect(permission).toContainText('Tips');
   await expect(permission).toContainText('requires the activation of Bluetooth');
@@ -98,7 +107,7 @@ test('first start: consent, Agree, the permission prompt, then the near devices 
   await expect(topPage(page).locator('[data-scan-title]')).toHaveText('Searching');
   await expect(topPage(page).locator('[data-no-devices]')).toContainText('press and hold the device icon');
   // The prompt does not come back after the agreement, not even when the page is shown again.
-  await page.locator('[data-back]').tap();
+  await tapSettled(page, page.locator('[data-back]'));
   await expectRoute(page, '/addDevice');
   await page.waitForTimeout(300);
   await expect(page.locator('[data-privacy-alert]')).toHaveCount(0);
@@ -176,18 +185,18 @@ test('dragging a light onto the add area stores it and shows its tile; rename an
   await expect(bubble(page, LIGHT_A)).toHaveCount(0);
 
   // Rename: a blank field keeps the name; text typed then dismissed stays for next time.
-  await tile.locator('[data-device-rename]').tap();
+  await tapSettled(page, tile.locator('[data-device-rename]'));
   const field = page.locator('[data-rename-field]');
   await expect(field).toHaveAttribute('placeholder', 'Colorful bulb');
   await tapSettled(page, page.locator('[data-rename-confirm]'));
   await expect(page.locator('[data-rename-dialog]')).toHaveCount(0);
   await expect(tile.locator('[data-device-name]')).toHaveText('Colorful bulb');
-  await tile.locator('[data-device-rename]').tap();
+  await tapSettled(page, tile.locator('[data-device-rename]'));
   await field.fill('Desk');
   await settled(page);
   await page.mouse.click(10, 790);
   await expect(page.locator('[data-rename-dialog]')).toHaveCount(0);
-  await tile.locator('[data-device-rename]').tap();
+  await tapSettled(page, tile.locator('[data-device-rename]'));
   await expect(field).toHaveValue('Desk');
   await field.fill('Desk lamp');
   await tapSettled(page, page.locator('[data-rename-confirm]'));
@@ -195,18 +204,18 @@ test('dragging a light onto the add area stores it and shows its tile; rename an
   expect(await sql(page, 'SELECT name FROM bleDevice')).toEqual([{ name: 'Desk lamp' }]);
 
   // Delete: a tap outside deletes nothing; Confirm removes the row, the link stays.
-  await tile.locator('[data-device-delete]').tap();
+  await tapSettled(page, tile.locator('[data-device-delete]'));
   await expect(page.locator('[data-delete-dialog]')).toContainText('Confirm to delete the lamp?');
   await settled(page);
   await page.mouse.click(10, 790);
   await expect(tile).toBeVisible();
-  await tile.locator('[data-device-delete]').tap();
+  await tapSettled(page, tile.locator('[data-device-delete]'));
   await tapSettled(page, page.locator('[data-dialog-confirm]'));
   await expect(tile).toHaveCount(0);
   await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM bleDevice')).toEqual([{ n: 0 }]);
   expect(await page.evaluate(() => window.orbitglowSim!.connectedDevices())).toContain(LIGHT_A);
   // With nothing stored, Start does nothing.
-  await page.getByText('Start', { exact: true }).tap();
+  await tapSettled(page, page.getByText('Start', { exact: true }));
   await page.waitForTimeout(300);
   await expectRoute(page, '/scanDevice');
 });
@@ -253,7 +262,7 @@ test('dropping a sync box without a network gives it one and stores four colour 
   );
   expect(points).toEqual(expected);
 
-  await page.getByText('Start', { exact: true }).tap();
+  await tapSettled(page, page.getByText('Start', { exact: true }));
   await expectRoute(page, '/main');
   expect(await page.evaluate(() => window.orbitglowNavigation.stack())).toEqual(['/main']);
 });
@@ -276,7 +285,7 @@ test('a sync box with a network keeps it; deleting it removes its sets, points a
     await SyncLightDao.instance.insertDevices(light);
   }, row.id);
 
-  await tile.locator('[data-device-delete]').tap();
+  await tapSettled(page, tile.locator('[data-device-delete]'));
   await tapSettled(page, page.locator('[data-dialog-confirm]'));
   await expect(tile).toHaveCount(0);
   const counts = async () =>
@@ -301,12 +310,12 @@ test('from the devices tab: the stored device is no bubble, back returns 1 after
   await page.waitForTimeout(800);
   await expect(bubble(page, LIGHT_B)).toHaveCount(0);
 
-  await topPage(page).locator(`[data-device-tile="${LIGHT_B}"] [data-device-delete]`).tap();
+  await tapSettled(page, topPage(page).locator(`[data-device-tile="${LIGHT_B}"] [data-device-delete]`));
   await tapSettled(page, page.locator('[data-dialog-confirm]'));
   await expect(topPage(page).locator(`[data-device-tile="${LIGHT_B}"]`)).toHaveCount(0);
   // The devices tab logs what the page closed with.
   const closed = page.waitForEvent('console', (m) => m.text().startsWith('/scanDevice returned'));
-  await page.locator('[data-back]').tap();
+  await tapSettled(page, page.locator('[data-back]'));
   expect((await closed).text()).toBe('/scanDevice returned 1');
   await expectRoute(page, '/main');
 });
@@ -314,7 +323,7 @@ test('from the devices tab: the stored device is no bubble, back returns 1 after
 test.describe('permissions', () => {
   test('refused: no scan, a toast says why, and the page asks no more after that', async ({ page }) => {
     await start(page, { devices, permissions: { answers: { bluetoothScan: 'denied' } } }, { agreed: true });
-    await page.getByText('Add Device', { exact: true }).tap();
+    await tapSettled(page, page.getByText('Add Device', { exact: true }));
     await tapSettled(page, page.locator('[data-permission-confirm]'));
     await expectRoute(page, '/scanDevice');
     await expect(page.locator('[data-toast]')).toContainText('requires the activation of Bluetooth');
@@ -323,8 +332,8 @@ test.describe('permissions', () => {
     await page.waitForTimeout(800);
     await expect(topPage(page).locator('[data-bubble]')).toHaveCount(0);
 
-    await page.locator('[data-back]').tap();
-    await page.getByText('Add Device', { exact: true }).tap();
+    await tapSettled(page, page.locator('[data-back]'));
+    await tapSettled(page, page.getByText('Add Device', { exact: true }));
     await tapSettled(page, page.locator('[data-permission-confirm]'));
     await expectRoute(page, '/scanDevice');
     await expect(page.locator('[data-toast]')).toBeVisible();
@@ -335,7 +344,7 @@ test.describe('permissions', () => {
       window.orbitglowPermissions!.set('bluetoothScan', 'granted');
       window.orbitglowPermissions!.set('bluetoothConnect', 'granted');
     });
-    await page.locator('[data-refresh]').tap();
+    await tapSettled(page, page.locator('[data-refresh]'));
     await expect(bubble(page, LIGHT_A)).toBeVisible();
     expect(await page.evaluate(() => window.orbitglowPermissions!.requests())).toHaveLength(2);
   });
@@ -348,7 +357,7 @@ test.describe('permissions', () => {
       { devices, permissions: { statuses: { bluetoothScan: 'permanentlyDenied' } } },
       { agreed: true },
     );
-    await page.getByText('Add Device', { exact: true }).tap();
+    await tapSettled(page, page.getByText('Add Device', { exact: true }));
     await expectRoute(page, '/scanDevice');
     await expect(page.locator('[data-toast]')).toContainText('requires the activation of Bluetooth');
     expect(await page.evaluate(() => window.orbitglowSim!.scanning())).toBe(false);
@@ -360,13 +369,13 @@ test.describe('permissions', () => {
       { devices, permissions: { statuses: { bluetoothScan: 'restricted' } } },
       { agreed: true },
     );
-    await page.getByText('Add Device', { exact: true }).tap();
+    await tapSettled(page, page.getByText('Add Device', { exact: true }));
     await page.waitForTimeout(300);
     await expect(page.locator('[data-permission-alert]')).toHaveCount(0);
     await expectRoute(page, '/addDevice');
 
     await page.evaluate(() => window.orbitglowPermissions!.set('bluetoothScan', 'denied'));
-    await page.getByText('Add Device', { exact: true }).tap();
+    await tapSettled(page, page.getByText('Add Device', { exact: true }));
     await tapSettled(page, page.locator('[data-permission-cancel]'));
     await expect(page.locator('[data-permission-alert]')).toHaveCount(0);
     await expectRoute(page, '/addDevice');
@@ -378,7 +387,7 @@ test.describe('permissions', () => {
       { devices, androidLevel: 30, permissions: { statuses: { bluetoothScan: 'granted' } } },
       { agreed: true },
     );
-    await page.getByText('Add Device', { exact: true }).tap();
+    await tapSettled(page, page.getByText('Add Device', { exact: true }));
     await tapSettled(page, page.locator('[data-permission-confirm]'));
     await expect(bubble(page, LIGHT_A)).toBeVisible();
     expect(await page.evaluate(() => window.orbitglowPermissions!.requests())).toEqual([
@@ -402,6 +411,117 @@ test('with Bluetooth off the devices tab shows the Bluetooth-off page, whose Can
   await page.evaluate(() => window.orbitglowSim!.adapterOn());
   await page.waitForTimeout(300);
   await expectRoute(page, '/turnOnBluetooth');
-  await topPage(page).getByText('Cancel', { exact: true }).tap();
+  await tapSettled(page, topPage(page).getByText('Cancel', { exact: true }));
   await expectRoute(page, '/main');
+});
+
+test.describe('fast fingers', () => {
+  const near = devices.slice(0, 3).concat(devices[4]);
+
+  test('the list changing under a drag: the carried device is the one stored; a carried device that leaves ends the drag', async ({
+    page,
+  }) => {
+    await openScanPage(page, { devices: near, permissions: granted });
+    await expect(topPage(page).locator('[data-bubble]')).toHaveCount(4);
+    const ids = await topPage(page)
+      .locator('[data-bubble]')
+      .evaluateAll((all) => all.map((b) => b.getAttribute('data-bubble')!));
+    // Carry the second bubble while the first device drops its link.
+    const carried = await center(page, ids[1]);
+    await liftBubble(page, carried.x, carried.y);
+    await page.mouse.move(carried.x, carried.y + 60, { steps: 3 });
+    await page.evaluate((id) => window.orbitglowSim!.dropLink(id), ids[0]);
+    await expect(bubble(page, ids[0])).toHaveCount(0);
+    await page.mouse.move(carried.x, 620, { steps: 5 });
+    await page.mouse.up();
+    await expect(topPage(page).locator(`[data-device-tile="${ids[1]}"]`)).toBeVisible();
+    expect(await sql(page, 'SELECT macAddress FROM bleDevice')).toEqual([{ macAddress: ids[1] }]);
+
+    // The carried device itself goes: its bubble and the drag end, and a release over the area adds nothing.
+    const next = await center(page, ids[2]);
+    await liftBubble(page, next.x, next.y);
+    await page.mouse.move(next.x, 600, { steps: 4 });
+    await page.evaluate((id) => window.orbitglowSim!.dropLink(id), ids[2]);
+    await expect(topPage(page).locator('[data-scan-title]')).toHaveText('Searching');
+    await page.mouse.up();
+    expect(await sql(page, 'SELECT macAddress FROM bleDevice')).toEqual([{ macAddress: ids[1] }]);
+  });
+
+  test('a dialog covers the bubbles: none is drawn over it, none takes a tap under it', async ({ page }) => {
+    await openScanPage(page);
+    await dragToDropArea(page, LIGHT_A);
+    const tile = topPage(page).locator(`[data-device-tile="${LIGHT_A}"]`);
+    await expect(tile).toBeVisible();
+    await expect(bubble(page, LIGHT_B)).toBeVisible();
+    await tapSettled(page, tile.locator('[data-device-rename]'));
+    await expect(page.locator('[data-rename-dialog]')).toBeVisible();
+    await settled(page);
+    for (const id of [LIGHT_B, EDGE, BOX]) {
+      const { x, y } = await center(page, id);
+      const hit = await page.evaluate(
+        ([px, py]) => {
+          const element = document.elementFromPoint(px, py);
+          return { dialog: !!element?.closest('.route-dialog'), bubble: !!element?.closest('[data-bubble]') };
+        },
+        [x, y],
+      );
+      expect(hit).toEqual({ dialog: true, bubble: false });
+    }
+    // A tap on the bubble above the card only reaches the barrier: the dialog closes, no light blinks.
+    const top = await topPage(page)
+      .locator('[data-bubble]')
+      .evaluateAll((all) =>
+        all
+          .map((b) => ({ id: b.getAttribute('data-bubble')!, y: b.getBoundingClientRect().top }))
+          .sort((a, b) => a.y - b.y),
+      );
+    const { x, y } = await center(page, top[0].id);
+    await page.mouse.click(x, y);
+    await expect(page.locator('[data-rename-dialog]')).toHaveCount(0);
+    expect(await writes(page, top[0].id, LIGHT_CONTROL)).toEqual([]);
+  });
+
+  test('a second visit finds the devices again: the page lets go of what it linked and did not add', async ({
+    page,
+  }) => {
+    await openScanPage(page);
+    await expect(bubble(page, LIGHT_A)).toBeVisible();
+    await tapSettled(page, page.locator('[data-back]'));
+    await expectRoute(page, '/addDevice');
+    await expect.poll(() => page.evaluate(() => window.orbitglowSim!.connectedDevices())).toEqual([]);
+    await tapSettled(page, page.getByText('Add Device', { exact: true }));
+    await expectRoute(page, '/scanDevice');
+    await expect(bubble(page, LIGHT_A)).toBeVisible();
+  });
+
+  test('with Bluetooth off the scan page starts its scan once the adapter is on', async ({ page }) => {
+    await openScanPage(page, { devices, adapter: 'poweredOff', permissions: granted });
+    expect(await page.evaluate(() => window.orbitglowSim!.scanning())).toBe(false);
+    await page.evaluate(() => window.orbitglowSim!.adapterOn());
+    await expect(bubble(page, LIGHT_A)).toBeVisible();
+  });
+
+  test('a double tap on the scan button opens the scan page and leaves it open', async ({ page }) => {
+    await start(page, { devices, permissions: granted }, { agreed: true });
+    await seedDeviceAndReload(page, { macAddress: LIGHT_B, name: 'Strip', modelId: 'LTV001', type: 0 });
+    await expectRoute(page, '/main');
+    // Where the scan button and the scan page's Start (y 698..762 of 812) overlap.
+    const scan = (await page.locator('[data-scan]').boundingBox())!;
+    const x = scan.x + scan.width / 2;
+    const y = (Math.max(scan.y, 700) + Math.min(scan.y + scan.height, 760)) / 2;
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await expectRoute(page, '/scanDevice');
+    expect(await page.evaluate(() => window.orbitglowNavigation.stack())).toEqual(['/main', '/scanDevice']);
+  });
+
+  test('a double tap on Add Device leaves the permission prompt open', async ({ page }) => {
+    await start(page, { devices }, { agreed: true });
+    const add = (await page.getByText('Add Device', { exact: true }).boundingBox())!;
+    await page.touchscreen.tap(add.x + add.width / 2, add.y + add.height / 2);
+    await page.touchscreen.tap(add.x + add.width / 2, add.y + add.height / 2);
+    await expect(page.locator('[data-permission-alert]')).toBeVisible();
+    await settled(page);
+    await expect(page.locator('[data-permission-alert]')).toHaveCount(1);
+  });
 });

@@ -27,7 +27,7 @@ test("every shared element is drawn on the developers' page", async ({ page }) =
   await page.screenshot({ path: 'test-results/elements.png' });
   await page.getByText('Toast', { exact: true }).tap();
   await expect(page.locator('[data-toast]')).toHaveText('Saved');
-  await page.getByText('Delete', { exact: true }).tap();
+  await tapSettled(page, page.getByText('Delete', { exact: true }));
   await expect(page.getByText('Confirm to delete the lamp?')).toBeVisible();
   await page.screenshot({ path: 'test-results/elements_dialog.png' });
 });
@@ -66,12 +66,12 @@ test('the confirmation dialog answers "cancel", "confirm", or nothing on a tap b
     ['Cancel', 'cancel'],
     ['Confirm', 'confirm'],
   ]) {
-    await page.getByText('Delete', { exact: true }).tap();
+    await tapSettled(page, page.getByText('Delete', { exact: true }));
     await tapSettled(page, page.getByText(button, { exact: true }));
     await expect(answer).toHaveText(result);
     await expect(page.locator('.route-dialog')).toHaveCount(0);
   }
-  await page.getByText('Delete', { exact: true }).tap();
+  await tapSettled(page, page.getByText('Delete', { exact: true }));
   await tapSettled(page, page.getByText('You will lose control with the lamp after deletion'));
   await expect(page.locator('.route-dialog')).toHaveCount(1);
   // The picture is the dialog's own, also where it stands above the card (y 209..242 at 375 x 812).

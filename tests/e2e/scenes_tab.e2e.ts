@@ -212,6 +212,7 @@ test('a white preset sets every connected light to its temperature; the selectio
   );
 
   await page.reload();
+  await expectRoute(page, '/main');
   await page.locator('[data-tab-item="scenes"]').tap();
   await expect(tile(page, 0, 3)).toHaveAttribute('data-selected', '1');
   await expect(page.locator('[data-scene-tile][data-selected="1"]')).toHaveCount(1);

@@ -195,7 +195,11 @@ test('a connected box is read at once; mode, intensity, sync and brightness are 
 test('a brightness drag sends one frame per 300 ms window, the last with the final value, and stores it', async ({
   page,
 }) => {
-  await start(page, { box: { brightness: 128 } });
+  // Only the brightness differs between record and box: the read alone must move the slider.
+  await start(page, {
+    box: { brightness: 128 },
+    record: { brightness: 10, decodeType: 0, decodeRate: 1, decodePower: 0 },
+  });
   await openHome(page);
   const slider = home(page).locator('[role="slider"]');
   await expect(slider).toHaveAttribute('aria-valuenow', '128');

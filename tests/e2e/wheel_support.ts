@@ -1,4 +1,4 @@
-import { type CDPSession, expect, type Page } from '@playwright/test';
+import { type CDPSession, expect, type Locator, type Page } from '@playwright/test';
 import { expectRoute } from './routes';
 
 // Shared steps of the colour wheel's browser tests: stored lights on simulated devices, the wheel opened
@@ -85,17 +85,22 @@ export type P = [number, number];
 /**
  * One finger through the browser's touch input, in wheel coordinates: down at the first point, along
  * the others in steps of at most `step` px, up at the last. `hold` runs while the finger is down before it
- * moves (a test advances the clock there).
+ * moves (a test advances the clock there); `down: false` goes on with a finger already down.
  */
 export async function touchPath(
   page: Page,
   cdp: CDPSession,
   points: P[],
-  { step = 8, hold, up = true }: { step?: number; hold?: () => Promise<void>; up?: boolean } = {},
+  {
+    step = 8,
+    hold,
+    down = true,
+    up = true,
+  }: { step?: number; hold?: () => Promise<void>; down?: boolean; up?: boolean } = {},
 ) {
   const o = await wheelOrigin(page);
   const at = ([x, y]: P) => [{ x: o.x + x, y: o.y + y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]) });
+  if (down) await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]) });
   if (hold) await hold();
   for (let i = 1; i < points.length; i++) {
     const [x0, y0] = points[i - 1];
@@ -169,4 +174,16 @@ export async function assetPixel(page: Page, path: string, x: number, y: number)
     },
     { path, x, y },
   );
+}
+
+/**
+ * A tap on an element through the same touch input as the drags: after a drag by that input, a tap of
+ * another input would count as a second finger and make no click.
+ */
+export async function tapLocator(cdp: CDPSession, locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

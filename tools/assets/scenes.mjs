@@ -171,6 +171,19 @@ export function sceneAssets() {
     // The cropper's toolbar buttons, white on its accent bar.
     icon('scene_crop_close.png', 24, 24, lineIcon(24, 'M6 6 L18 18|M18 6 L6 18', { width: 2 })),
     icon('scene_crop_done.png', 24, 24, lineIcon(24, 'M5 12.5 L10 17.5 L19 7', { width: 2 })),
+    // The custom scene page's delete button: a bin with a cross.
+    icon(
+      'scene_delete_forever.png',
+      30,
+      30,
+      lineIcon(
+        30,
+        'M4.5 6.5 H19.5|M9.5 6.5 V4.5 H14.5 V6.5|M6.5 6.5 L7.5 20 H16.5 L17.5 6.5|M10 10.5 L14 15.5|M14 10.5 L10 15.5',
+        {
+          width: 1.8,
+        },
+      ),
+    ),
     icon(
       'scence_icon_pic.png',
       48,

@@ -102,6 +102,8 @@ export async function benchWheel(browser, { base, figure }, { label, url, open }
   const p95 = Math.round(percentile(intervals, 95) * 10) / 10;
   figure(`${label}: ${LIGHTS} lights, drag frame interval p95`, p95, 'ms', 16.7);
   figure(`${label}: drag frame interval worst`, Math.max(...intervals), 'ms');
+  // The display's own beat wobbles by a tenth of a millisecond; a frame missed shows as an interval of two.
+  figure(`${label}: frames missed while dragging`, intervals.filter((t) => t > 25).length, 'frames', 0);
   figure(`${label}: script time per drag step p95 (${steps.length} steps)`, percentile(steps, 95), 'ms');
   await context.close();
 }

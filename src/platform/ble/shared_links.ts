@@ -79,10 +79,14 @@ export class SharedLinks {
     return (this.claims.get(deviceId)?.has(owner) ?? false) && this.transport.isConnected(deviceId);
   }
 
-  /** Settles once no connect and no disconnect of the device is in flight. */
+  /**
+   * Settles once the device's link is down, or is wanted again: when no disconnect is in flight, nor a
+   * connect that nobody claims any more (it ends by dropping the link).
+   */
   async whenDown(deviceId: string): Promise<void> {
     for (;;) {
-      const busy = this.pending.get(deviceId) ?? this.dropping.get(deviceId);
+      const abandoned = (this.claims.get(deviceId)?.size ?? 0) === 0 ? this.pending.get(deviceId) : undefined;
+      const busy = this.dropping.get(deviceId) ?? abandoned;
       if (!busy) return;
       await busy.catch(() => {});
     }

@@ -153,7 +153,7 @@ export class BleStreamClient {
     };
   }
 
-  /** Settles once no connect and no disconnect of the device is in flight: after a cancel, the link is down. */
+  /** Settles once the link is down after a cancel (unless the handle form holds it). */
   linkSettled(deviceId: string): Promise<void> {
     return this.links.whenDown(deviceId);
   }

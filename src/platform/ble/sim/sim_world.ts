@@ -26,6 +26,7 @@ import {
   syncStateBytes,
 } from './sim_device';
 import { SIM_UUID, simGattTable } from './sim_gatt';
+import { boxMembers, type SimMember } from './sim_members';
 
 /** Radio timings of the simulated world, in milliseconds. All may be 0 (benchmarks). */
 export interface SimDelays {
@@ -64,6 +65,8 @@ export interface SimScenario {
   permissions?: SimPermissionSetup;
   /** The Android API level the app reads (33 unless given; null: the level cannot be read). */
   androidLevel?: number | null;
+  /** The energy meter's access code in this run, in place of the build's. */
+  energyMeterCode?: string;
 }
 
 /** Where a world keeps its devices' states between page loads. */
@@ -109,6 +112,8 @@ export interface SimDeviceSnapshot {
   version: string;
   state: SimDeviceState;
   faults: SimFault[];
+  /** A box's view of the lights on its network (empty for a light). */
+  members: SimMember[];
 }
 
 class SimDevice {
@@ -301,6 +306,10 @@ export class SimWorld implements BleTransport {
       version: d.bootloader.version,
       state: d.state,
       faults: d.faults,
+      members: boxMembers(
+        { id, kind: d.kind, state: d.state },
+        [...this.devices].map(([other, o]) => ({ id: other, kind: o.kind, state: o.state })),
+      ),
     });
   }
 
