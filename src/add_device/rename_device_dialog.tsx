@@ -54,6 +54,10 @@ export function RenameDeviceDialog({
         value={text}
         placeholder={currentName}
         onChange={(event) => onText(event.target.value)}
+        // The keyboard's Enter (done) key confirms, as the Confirm button does.
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && !event.nativeEvent.isComposing) onConfirm();
+        }}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         className="rename-field"

@@ -161,23 +161,52 @@ const DevicesLayer = observer(function DevicesLayer({ state }: { state: ScanDevi
   );
 });
 
+/** Line height of the title, as a share of its text size. */
+const TITLE_LINE = 1.2;
+
+/**
+ * The title at h100 and the distance hint right under its first line. A longer title (the drag tip takes
+ * three lines on a narrow screen) grows upwards into the free space under the title bar, so it never runs
+ * over the hint or the bubbles.
+ */
 const Title = observer(function Title({ state }: { state: ScanDeviceState }) {
+  const hintTop = h(100) + sp(24) * TITLE_LINE;
   return (
-    <div
-      style={{
-        position: 'absolute',
-        top: h(100),
-        left: w(10),
-        right: w(10),
-        textAlign: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      <div data-scan-title style={{ color: '#FFFFFF', fontSize: sp(24) }}>
-        {state.isDragging ? S.long_press_drag_device_top_tips : S.searching_device}
+    <>
+      <div
+        style={{
+          position: 'absolute',
+          top: 0,
+          height: hintTop,
+          left: w(10),
+          right: w(10),
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          textAlign: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <div data-scan-title style={{ color: '#FFFFFF', fontSize: sp(24), lineHeight: TITLE_LINE }}>
+          {state.isDragging ? S.long_press_drag_device_top_tips : S.searching_device}
+        </div>
       </div>
-      <div style={{ color: 'rgba(240, 240, 240, 0.4)', fontSize: 14 }}>{S.device_distance_limit}</div>
-    </div>
+      <div
+        data-scan-hint
+        style={{
+          position: 'absolute',
+          top: hintTop,
+          left: w(10),
+          right: w(10),
+          textAlign: 'center',
+          color: 'rgba(240, 240, 240, 0.4)',
+          fontSize: 14,
+          pointerEvents: 'none',
+        }}
+      >
+        {S.device_distance_limit}
+      </div>
+    </>
   );
 });
 

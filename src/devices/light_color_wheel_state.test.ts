@@ -507,3 +507,25 @@ describe('curve', () => {
     expect(white.state.curvePoints.length).toBe(0);
   });
 });
+
+describe('a light that drops its link mid-drag', () => {
+  it('ends the gesture normally and loses its marker at the next build', () => {
+    const a = light({ xPosition: 100, yPosition: 150 });
+    const b = light({ xPosition: 250, yPosition: 300 });
+    const { state, stored, changed } = wheel([a, b]);
+    withPicture(state);
+    state.getPoints();
+    state.onPointerDown(100, 140);
+    state.onPointerMove(150, 200);
+    a.connectStatus = 3;
+    state.build();
+    expect(state.selectorList.map((m) => m.devices)).toEqual([[b]]);
+    state.onPointerMove(250, 295);
+    state.onPointerUp();
+    expect(changed.length).toBe(2);
+    expect(state.mSelector).toBeNull();
+    // Dropped over the other light, it still groups: the gesture ended as it would have.
+    expect(a.pack).toEqual([2, 1]);
+    expect(stored.length).toBeGreaterThan(0);
+  });
+});

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectRoute } from './routes';
+import { expectRoute, settled } from './routes';
 
 // The energy meter pages, reached through the navigation layer only (no screen links to them).
 
@@ -20,6 +20,7 @@ async function openPrompt(page: Page) {
   await expectRoute(page, '/devices/energyMeter/energyMeterPassword');
   await page.locator('[data-energy-save]').tap();
   await expect(page.locator('[data-password-dialog]')).toBeVisible();
+  await settled(page);
 }
 
 const box = (page: Page, i: number) => page.locator(`[data-code-box="${i}"]`);
@@ -75,6 +76,7 @@ test('with no code set nothing opens; Back closes the prompt', async ({ page }) 
 test('the new-PIN field takes four letters or digits, and the eye keeps the text', async ({ page }) => {
   await open(page);
   await page.evaluate(() => void window.orbitglowNavigation.open('/devices/energyMeter/energyMeterPassword'));
+  await expectRoute(page, '/devices/energyMeter/energyMeterPassword');
   const input = page.locator('[data-password-edit="New PIN"] input');
   await input.tap();
   await page.keyboard.type('a-1B2c3');

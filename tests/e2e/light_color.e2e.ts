@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectRoute } from './routes';
+import { expectRoute, topRoute } from './routes';
 import {
   assetPixel,
   expectedXy,
@@ -202,7 +202,8 @@ test('closing the page right after a drag still sends and stores the last colour
   // The browser makes no click of a tap that follows a drag too closely; the page's clock is paused.
   await page.waitForTimeout(600);
   await tapLocator(cdp, page.locator('[data-page="light_color"] [data-back]'));
-  await expectRoute(page, '/main');
+  // (the home page's appearing waits for the paused clock: only the route is checked)
+  await expect(topRoute(page)).toHaveAttribute('data-top-route', '/main');
   // Only the simulator's short radio delays run: the window itself is not reached.
   await page.clock.runFor(100);
   const [r, g, b] = await assetPixel(page, 'assets/image/color_pie_color.png', 230, 250);

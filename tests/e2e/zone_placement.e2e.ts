@@ -259,5 +259,9 @@ test('"Done" after a first set-up opens the home page; from the settings page it
   await openWithBox(page, ROUTE, '/syncBoxSettingPage');
   await page.locator('[data-title-button="Done"]').dblclick();
   await expectRoute(page, '/addDevice');
-  expect(await page.evaluate(() => window.orbitglowNavigation.stack())).toEqual(['/addDevice']);
+  // One close for the double tap: only the page itself left (the start page's own prompt may show on it).
+  const pages = (await page.evaluate(() => window.orbitglowNavigation.stack())).filter((n) =>
+    n.startsWith('/'),
+  );
+  expect(pages).toEqual(['/addDevice']);
 });
