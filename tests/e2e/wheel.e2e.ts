@@ -89,7 +89,7 @@ test('a light dropped on another vibrates once and both rows get the pack; the g
   ]);
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations))
-    .toEqual([[50]]);
+    .toEqual([50]);
   await expect.poll(async () => (await storedRow(page, A)).pack).toBe('1,2');
   expect((await storedRow(page, B)).pack).toBe('1,2');
   await expect(page.locator('[data-marker-count]')).toHaveText('2');
