@@ -327,14 +327,25 @@ export const LightColorWheelWidget = observer(function LightColorWheelWidget(
       ),
     [controller, state],
   );
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the picture follows its source only
+  // Until the picture is in, each build asks for it again: a load under way is joined, a failed one is
+  // tried anew.
+  const sourceKey = colors && colors.length > 0 ? `colors:${colorsKey}` : `asset:${imagePath}`;
+  const loadedKey = useRef<string | null>(null);
+  const build = state.version.get();
+  const retry = picture === null ? build : -1;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the picture follows its source (and retries)
   useEffect(() => {
+    if (picture && loadedKey.current === sourceKey) return;
     let live = true;
-    setPicture(null);
-    state.setImage(null);
+    if (loadedKey.current !== sourceKey) {
+      loadedKey.current = null;
+      setPicture(null);
+      runInAction(() => state.setImage(null));
+    }
     pictureFor({ imagePath, colors, onColorChanged }).then(
       (loaded) => {
         if (!live) return;
+        loadedKey.current = sourceKey;
         runInAction(() => state.setImage(loaded));
         setPicture(loaded);
       },
@@ -343,7 +354,7 @@ export const LightColorWheelWidget = observer(function LightColorWheelWidget(
     return () => {
       live = false;
     };
-  }, [state, imagePath, colorsKey]);
+  }, [state, sourceKey, retry]);
 
   const local = (event: ReactPointerEvent) => {
     const rect = areaRef.current?.getBoundingClientRect();
@@ -372,8 +383,6 @@ export const LightColorWheelWidget = observer(function LightColorWheelWidget(
     else state.onPointerUp();
   };
 
-  state.version.get();
-  const drawn = colors === undefined;
   return (
     <div
       ref={areaRef}
@@ -406,16 +415,8 @@ export const LightColorWheelWidget = observer(function LightColorWheelWidget(
         {S.color_palette}
       </div>
       <div style={{ position: 'absolute', left: w(16), top: h(54), width: w(343), height: h(292) }}>
-        {drawn ? (
-          <img
-            src={imagePath}
-            alt=""
-            draggable={false}
-            style={{ width: w(343), height: h(292), display: 'block', objectFit: 'fill' }}
-          />
-        ) : (
-          <PaintedPicture picture={picture} />
-        )}
+        {/* The decoded picture itself, stretched over the box: what is sampled is what is shown. */}
+        <PaintedPicture picture={picture} />
       </div>
       {state.curvePoints.length > 0 && !state.showPack && <BezierCurveView points={state.curvePoints} />}
       {state.selectorList.map((marker) => (

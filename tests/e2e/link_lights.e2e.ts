@@ -282,7 +282,7 @@ test('deleting a linked light on the scan page unlinks it once it is connected',
   await topPage(page).locator('[data-link-other]').tap();
   await expectRoute(page, '/scanLightPage');
   const tile = topPage(page).locator(`[data-device-tile="${JOINS}"]`);
-  await tile.locator('[data-device-delete]').tap();
+  await tapSettled(page, tile.locator('[data-device-delete]'));
   await tapSettled(page, page.locator('[data-dialog-confirm]'));
   await expect(tile).toHaveCount(0);
   await expect.poll(() => writes(page, JOINS)).toEqual(['06 00 A5 0F', '04 00']);
@@ -294,10 +294,10 @@ test('deleting a linked light on the scan page unlinks it once it is connected',
   ]);
   // Renaming the box's other light with a blank field keeps its name.
   const linked = topPage(page).locator(`[data-device-tile="${LINKED}"]`);
-  await linked.locator('[data-device-rename]').tap();
+  await tapSettled(page, linked.locator('[data-device-rename]'));
   await tapSettled(page, page.locator('[data-rename-confirm]'));
   await expect(linked.locator('[data-device-name]')).toHaveText('Linked');
-  await linked.locator('[data-device-rename]').tap();
+  await tapSettled(page, linked.locator('[data-device-rename]'));
   await page.locator('[data-rename-field]').fill('Shelf');
   await tapSettled(page, page.locator('[data-rename-confirm]'));
   await expect(linked.locator('[data-device-name]')).toHaveText('Shelf');
