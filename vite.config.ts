@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { firmwareFixtures } from './tools/firmware/fixtures_plugin';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), firmwareFixtures()],
   base: './',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -1,13 +1,6 @@
 import { type ComponentType, lazy } from 'react';
-import { S } from './generated/l10n';
 import { GuidePage } from './guide_page';
-import { PlaceholderPage } from './placeholder_page';
 import { navigation, type RouteDefinition } from './platform/navigation';
-
-// biome-ignore lint/suspicious/noExplicitAny: each page takes the props its route gives it
-function route(name: string, page: ComponentType<any>, props?: Record<string, unknown>): RouteDefinition {
-  return { name, page, props };
-}
 
 /**
  * A route whose page is its own chunk, loaded when first opened (or preloaded):
@@ -27,11 +20,6 @@ function lazyRoute(
   return { name, page: lazy(() => once().then((page) => ({ default: page }))), props, preload: once };
 }
 
-/** A route whose page is not built yet: a stand-in that shows `title`. */
-function placeholder(name: string, title: () => string, props?: Record<string, unknown>): RouteDefinition {
-  return route(name, PlaceholderPage, { ...props, title });
-}
-
 function buildRoutes(): RouteDefinition[] {
   return [
     { name: '/', page: GuidePage, backSwipe: false },
@@ -39,16 +27,24 @@ function buildRoutes(): RouteDefinition[] {
     lazyRoute('/devices', () => import('./devices/devices_page').then((m) => m.DevicesPage)),
     lazyRoute('/scenes', () => import('./scenes/scenes_page').then((m) => m.ScenesPage)),
     lazyRoute('/settings', () => import('./settings/settings_page').then((m) => m.SettingsPage)),
-    placeholder('/settings/deviceManager', () => S.devices_manager),
-    placeholder('/settings/deviceManager/deviceInfo', () => S.device_info),
-    placeholder('/settings/deviceManager/deviceInfo/update', () => S.firmware_upgrade),
-    placeholder('/settings/deviceManager/deviceInfo/update/success', () => S.upgrade_completed, {
-      version: '',
-    }),
-    placeholder('/settings/agreement', () => S.agreement),
-    placeholder('/settings/agreement/web', () => 'WebPage'),
-    placeholder('/settings/help', () => S.help),
-    placeholder('/settings/about', () => S.about),
+    lazyRoute('/settings/deviceManager', () =>
+      import('./settings/device_manager_page').then((m) => m.DeviceManagerPage),
+    ),
+    lazyRoute('/settings/deviceManager/deviceInfo', () =>
+      import('./settings/device_info_page').then((m) => m.DeviceInfoPage),
+    ),
+    lazyRoute('/settings/deviceManager/deviceInfo/update', () =>
+      import('./settings/update_page').then((m) => m.UpdatePage),
+    ),
+    lazyRoute(
+      '/settings/deviceManager/deviceInfo/update/success',
+      () => import('./settings/update_page').then((m) => m.UpdateSuccessPage),
+      { version: '' },
+    ),
+    lazyRoute('/settings/agreement', () => import('./settings/agreement_page').then((m) => m.AgreementPage)),
+    lazyRoute('/settings/agreement/web', () => import('./settings/web_page').then((m) => m.WebPage)),
+    lazyRoute('/settings/help', () => import('./settings/help_page').then((m) => m.HelpPage)),
+    lazyRoute('/settings/about', () => import('./settings/about_page').then((m) => m.AboutPage)),
     lazyRoute('/addDevice', () =>
       import('./add_device/add_device_init_page').then((m) => m.AddDeviceInitPage),
     ),
@@ -60,20 +56,56 @@ function buildRoutes(): RouteDefinition[] {
       import('./add_device/no_founded_device_page').then((m) => m.NoFoundedDevicePage),
     ),
     lazyRoute('/scenes', () => import('./scenes/scenes_page').then((m) => m.ScenesPage)),
-    placeholder('/scenes/custom_color', () => S.custom_color, { isColorScene: true }),
-    placeholder('/scenes/custom_pic', () => S.custom_pic, { isColorScene: false }),
-    placeholder('/devices/light_color', () => S.set_light_color),
-    placeholder('/syncBoxHomePage', () => S.sync_box),
-    placeholder('/syncBoxSettingPage', () => 'SyncBoxSettingPage'),
-    placeholder('/scanLightPage', () => S.searching_light),
-    placeholder('/positionManagementPage', () => S.location_management),
-    placeholder('/positionManagement2DPage', () => S.location_management),
-    placeholder('/signalSettingPage', () => S.signal),
-    placeholder('/editColorPage', () => S.editColor),
-    placeholder('/deviceAssociationPage', () => 'DeviceAssociationPage'),
-    placeholder('/devices/energyMeter', () => 'EnergyMeterPage'),
-    placeholder('/devices/energyMeter/energyMeterSettings', () => 'EnergyMaterSettingsPage'),
-    placeholder('/devices/energyMeter/energyMeterPassword', () => 'EnergyMaterPasswordPage'),
+    lazyRoute(
+      '/scenes/custom_color',
+      () => import('./scenes/custom_scene_page').then((m) => m.CustomScenePage),
+      {
+        isColorScene: true,
+      },
+    ),
+    lazyRoute(
+      '/scenes/custom_pic',
+      () => import('./scenes/custom_scene_page').then((m) => m.CustomScenePage),
+      {
+        isColorScene: false,
+      },
+    ),
+    lazyRoute('/devices/light_color', () =>
+      import('./devices/light_color_page').then((m) => m.LightColorPage),
+    ),
+    lazyRoute('/syncBoxHomePage', () =>
+      import('./sync_box/sync_box_home_page').then((m) => m.SyncBoxHomePage),
+    ),
+    lazyRoute('/syncBoxSettingPage', () =>
+      import('./sync_box/sync_box_setting_page').then((m) => m.SyncBoxSettingPage),
+    ),
+    lazyRoute('/scanLightPage', () => import('./sync_box/scan_light_page').then((m) => m.ScanLightPage)),
+    lazyRoute('/positionManagementPage', () =>
+      import('./sync_box/position_management_page').then((m) => m.PositionManagementPage),
+    ),
+    lazyRoute('/positionManagement2DPage', () =>
+      import('./sync_box/position_2d_page').then((m) => m.Position2DPage),
+    ),
+    lazyRoute('/signalSettingPage', () =>
+      import('./sync_box/signal_setting_page').then((m) => m.SignalSettingPage),
+    ),
+    lazyRoute('/editColorPage', () =>
+      import('./sync_box/music_mode_edit_color_page').then((m) => m.MusicModeEditColorPage),
+    ),
+    lazyRoute('/deviceAssociationPage', () =>
+      import('./sync_box/device_association_page').then((m) => m.DeviceAssociationPage),
+    ),
+    lazyRoute('/devices/energyMeter', () =>
+      import('./devices/energy_meter_page').then((m) => m.EnergyMeterPage),
+    ),
+    lazyRoute('/devices/energyMeter/energyMeterSettings', () =>
+      import('./devices/energy_mater_settings_page').then((m) => m.EnergyMaterSettingsPage),
+    ),
+    lazyRoute('/devices/energyMeter/energyMeterPassword', () =>
+      import('./devices/energy_mater_password_page').then((m) => m.EnergyMaterPasswordPage),
+    ),
+    // The picture cropper, after the named routes of the table: opened only by the picture scene's pick.
+    lazyRoute('/scenes/crop_pic', () => import('./scenes/crop_pic_page').then((m) => m.CropPicPage)),
   ];
 }
 

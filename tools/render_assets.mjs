@@ -1,4 +1,5 @@
-// Renders the app's pictures into public/assets/ at three times their shown size.
+// Renders the app's pictures into public/assets/ at three times their shown size (unless an asset
+// names a scale of its own).
 // Usage: npm run assets [-- <substring>]   (only the assets whose path contains it)
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -23,7 +24,7 @@ for (const asset of allAssets()) {
   if (!asset.path.includes(filter)) continue;
   let png;
   if (asset.pixels) {
-    const { width, height, rgba } = asset.pixels(SCALE);
+    const { width, height, rgba } = asset.pixels(asset.scale ?? SCALE);
     png = encodePng(width, height, rgba);
   } else {
     if (asset.svg.includes('<text')) {
@@ -31,7 +32,7 @@ for (const asset of allAssets()) {
       if (missing.length > 0) throw new Error(`${asset.path} needs the fonts ${missing.join(', ')}`);
     }
     const resvg = new Resvg(asset.svg, {
-      fitTo: { mode: 'zoom', value: SCALE },
+      fitTo: { mode: 'zoom', value: asset.scale ?? SCALE },
       font: { loadSystemFonts: false, fontFiles: FONT_FILES, defaultFontFamily: 'DejaVu Sans' },
     });
     png = resvg.render().asPng();

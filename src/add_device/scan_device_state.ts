@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { decodeModelId } from '../bluetooth/data_formatter';
 import { provisionSyncBoxNetwork } from '../bluetooth/device_commands';
 import { getDeviceNameWithModelId } from '../bluetooth/device_name';
 import { getSuitablePeripheralsWithRSSI } from '../bluetooth/device_utils';
@@ -227,7 +228,7 @@ export class ScanDeviceState {
     }
     this.linked.add(id);
     const bytes = await this.manager.readCharacteristic(modelIdCharacteristic, id);
-    const modelId = new TextDecoder().decode(new Uint8Array(bytes));
+    const modelId = decodeModelId(bytes) ?? '';
     const device = new BleDevice();
     device.modelId = modelId;
     device.macAddress = id;

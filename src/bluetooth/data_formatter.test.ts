@@ -8,6 +8,7 @@ import {
   decodeByte,
   decodeDimmerAttribute,
   decodeLightDimmerAttribute,
+  decodeModelId,
   getBoxBrightnessCmd,
   getBrightnessCmd,
   getColorCmd,
@@ -171,6 +172,18 @@ describe('decodeByte', () => {
     decodeByte([0x4c, 0xff, 0xc3, 0x28, 0x30, 0x31, ...LIGHT_STATE], d);
     expect(stateOf(d)).toEqual({ modelId: 'OLD001', ...decoded });
     expect(log).toHaveBeenCalled();
+  });
+});
+
+describe('decodeModelId', () => {
+  it.each([
+    ['LCB001', [0x4c, 0x43, 0x42, 0x30, 0x30, 0x31], 'LCB001'],
+    ['nothing read', [], ''],
+    ['a cut multi-byte character', [0x4c, 0x43, 0xc3], null],
+    ['a byte that is never UTF-8', [0x4c, 0xff, 0x42], null],
+  ])('%s', (_, bytes, expected) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(decodeModelId(bytes)).toBe(expected);
   });
 });
 

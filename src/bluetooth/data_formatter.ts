@@ -106,17 +106,26 @@ export function getColorSetCmd(set: number, colors: readonly number[]): number[]
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
+/**
+ * The model ID as the device sends it, UTF-8 text. Bytes that are not valid UTF-8 give null: they count
+ * as a model ID not read, rather than a text with replacement characters stored as one.
+ */
+export function decodeModelId(bytes: readonly number[]): string | null {
+  try {
+    return strictUtf8.decode(Uint8Array.from(bytes, (b) => b & 0xff));
+  } catch {
+    console.log(`model ID bytes are not UTF-8: ${bytes.join(',')}`);
+    return null;
+  }
+}
+
 /** The light state read from lightControl; a 16-byte read starts with the six-byte model ID. */
 export function decodeByte(bytes: readonly number[], device: BleDevice): void {
   if (bytes.length === 0) return;
   let s = 0;
   if (bytes.length === 16) {
     s = 6;
-    try {
-      device.modelId = strictUtf8.decode(Uint8Array.from(bytes.slice(0, 6), (b) => b & 0xff));
-    } catch {
-      console.log(`model ID bytes are not UTF-8: ${bytes.slice(0, 6).join(',')}`);
-    }
+    device.modelId = decodeModelId(bytes.slice(0, 6)) ?? device.modelId;
   }
   device.powerStatus = byteAt(bytes, s) ?? device.powerStatus;
   device.brightness = byteAt(bytes, s + 1) ?? device.brightness;

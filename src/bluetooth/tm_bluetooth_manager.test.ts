@@ -278,7 +278,7 @@ describe('handle-form links', () => {
     expect(world.isConnected(bulb.id)).toBe(false);
     world.setAdapterState('ready');
     await vi.advanceTimersByTimeAsync(300);
-    await done;
+    await done.attempted;
     await vi.advanceTimersByTimeAsync(60);
     expect(states).toEqual(['connected']);
     expect(world.snapshot(bulb.id)?.mtu).toBe(247);
@@ -291,7 +291,7 @@ describe('handle-form links', () => {
     const states: string[] = [];
     const done = manager.connectDeviceWithRemoteId(bulb.id, (state) => states.push(state));
     await vi.advanceTimersByTimeAsync(300);
-    await done;
+    await done.attempted;
     expect(states).toEqual(['connected']);
     expect(world.snapshot(bulb.id)?.mtu).toBe(247);
   });
@@ -302,11 +302,11 @@ describe('handle-form links', () => {
     expect(manager.isSupportOtaWithDeviceMacAddress(bulb.id)).toBe(false);
     const bulbDone = manager.connectDeviceWithRemoteId(bulb.id, () => {});
     await vi.advanceTimersByTimeAsync(1000);
-    await bulbDone;
+    await bulbDone.attempted;
     expect(manager.isSupportOtaWithDeviceMacAddress(bulb.id)).toBe(true);
     const noOtaDone = manager.connectDeviceWithRemoteId(noOta.id, () => {});
     await vi.advanceTimersByTimeAsync(1000);
-    await noOtaDone;
+    await noOtaDone.attempted;
     expect(manager.isSupportOtaWithDeviceMacAddress(noOta.id)).toBe(false);
     // still known after the link is gone
     const gone = manager.disconnectWithDeviceId(bulb.id);
@@ -336,7 +336,7 @@ describe('handle-form links', () => {
     await manager.readDataFromDevice(strip.id, firmwareRevision, (v) => values.push(text(v)));
     const connected = manager.connectDeviceWithRemoteId(twice.id, () => {});
     await vi.advanceTimersByTimeAsync(400);
-    await connected;
+    await connected.attempted;
     await manager.readDataFromDevice(twice.id, firmwareRevision, (v, device, uuid) => {
       expect(device.remoteId).toBe(twice.id);
       expect(uuid).toBe(firmwareRevision);
@@ -350,11 +350,11 @@ describe('handle-form links', () => {
     const { world, manager } = setup([bulb]);
     const first = manager.connectDeviceWithRemoteId(bulb.id, () => {});
     await vi.advanceTimersByTimeAsync(400);
-    await first;
+    await first.attempted;
     const connect = vi.spyOn(world, 'connect');
     const discover = vi.spyOn(world, 'discoverServices');
     const states: string[] = [];
-    await manager.connectDeviceWithRemoteId(bulb.id, (s) => states.push(s));
+    await manager.connectDeviceWithRemoteId(bulb.id, (s) => states.push(s)).attempted;
     expect(states).toEqual([]);
     await vi.advanceTimersByTimeAsync(60);
     expect(states).toEqual(['connected']);
@@ -368,7 +368,8 @@ describe('handle-form links', () => {
     const states: string[] = [];
     const done = manager.connectDeviceWithRemoteId(bulb.id, (s) => states.push(s), { mTimeout: 2 });
     await vi.advanceTimersByTimeAsync(2000);
-    const dispose = await done;
+    await done.attempted;
+    const dispose = done;
     expect(states).toEqual(['disconnected', 'disconnected']);
     world.repairDevice(bulb.id);
     await vi.advanceTimersByTimeAsync(2000 + 300 + 60);
@@ -386,7 +387,7 @@ describe('handle-form links', () => {
     });
     const done = manager.connectDeviceWithRemoteId(bulb.id, () => {});
     await vi.advanceTimersByTimeAsync(400);
-    await done;
+    await done.attempted;
     const write = (uuid: string, bytes: number[], withoutResponse = false) => {
       const p = manager.writeDataToDevice(bulb.id, uuid, bytes, { withoutResponse });
       p.catch(() => {});
@@ -410,12 +411,148 @@ describe('handle-form links', () => {
     await vi.advanceTimersByTimeAsync(1000);
     const done = manager.connectDeviceWithRemoteId(bulb.id, () => {});
     await vi.advanceTimersByTimeAsync(100);
-    await done;
+    await done.attempted;
     const gone = manager.disconnectWithDeviceId(bulb.id);
     await vi.advanceTimersByTimeAsync(100);
     await gone;
     expect(manager.linkTable.size).toBe(0);
     await vi.advanceTimersByTimeAsync(100);
     expect(world.isConnected(bulb.id)).toBe(false);
+  });
+});
+
+describe('links where the platform is slow or the page goes away', () => {
+  it('a disconnect completes once the link is down; a connect right after it gets a link of its own', async () => {
+    const { world, manager } = setup([bulb]);
+    world.setDelays({ disconnect: 400 });
+    manager.connectToDevice(bulb.id, () => {});
+    const first = manager.connectDeviceWithRemoteId(bulb.id, () => {});
+    await vi.advanceTimersByTimeAsync(1000);
+    await first.attempted;
+    first();
+    let down = false;
+    void manager.disconnectWithDeviceId(bulb.id).then(() => {
+      down = true;
+    });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(down).toBe(false);
+    // A connect issued while the platform disconnect is under way (the firmware update reconnects
+    // with a 12 s time-out) must not claim the dying link.
+    const states: string[] = [];
+    const again = manager.connectDeviceWithRemoteId(bulb.id, (s) => states.push(s), { mTimeout: 12 });
+    await vi.advanceTimersByTimeAsync(398);
+    expect(down).toBe(false);
+    expect(world.isConnected(bulb.id)).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(down).toBe(true);
+    expect(world.isConnected(bulb.id)).toBe(false);
+    await vi.advanceTimersByTimeAsync(300 + 60);
+    await again.attempted;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(states).toEqual(['connected']);
+    expect(world.isConnected(bulb.id)).toBe(true);
+  });
+
+  it('disconnectDeviceWithMacAddress completes when the platform link is down', async () => {
+    const { world, manager } = setup([bulb]);
+    manager.connectToDevice(bulb.id, () => {});
+    await vi.advanceTimersByTimeAsync(1000);
+    let down = false;
+    void manager.disconnectDeviceWithMacAddress(bulb.id).then(() => {
+      down = true;
+    });
+    await vi.advanceTimersByTimeAsync(29);
+    expect([down, world.isConnected(bulb.id)]).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([down, world.isConnected(bulb.id)]).toEqual([true, false]);
+  });
+
+  it('a handle-form connect given up while Bluetooth is off never connects nor reports', async () => {
+    const { world, manager } = setup([bulb], 'poweredOff');
+    const states: string[] = [];
+    const connection = manager.connectDeviceWithRemoteId(bulb.id, (s) => states.push(s));
+    await vi.advanceTimersByTimeAsync(1000);
+    connection();
+    await connection.attempted;
+    world.setAdapterState('ready');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(states).toEqual([]);
+    expect(world.isConnected(bulb.id)).toBe(false);
+  });
+
+  it('a handle-form connect given up while it connects leaves no link behind', async () => {
+    const { world, manager } = setup([bulb]);
+    const connection = manager.connectDeviceWithRemoteId(bulb.id, () => {}, { mTimeout: 12 });
+    await vi.advanceTimersByTimeAsync(100);
+    connection();
+    await vi.advanceTimersByTimeAsync(1000);
+    await connection.attempted;
+    expect(world.isConnected(bulb.id)).toBe(false);
+  });
+
+  it('a stream-form connect that joins a shorter handle-form attempt keeps its own 5 s', async () => {
+    const { world, manager } = setup([{ ...bulb, connectDelayMs: 2000 }]);
+    const handle: string[] = [];
+    const connection = manager.connectDeviceWithRemoteId(bulb.id, (s) => handle.push(s), { mTimeout: 1 });
+    await vi.advanceTimersByTimeAsync(10);
+    const r = recorder();
+    manager.connectToDevice(bulb.id, r.callback);
+    await vi.advanceTimersByTimeAsync(5000);
+    await connection.attempted;
+    expect(r.states()).toEqual(['connected']);
+    expect(world.isConnected(bulb.id)).toBe(true);
+    expect(handle[0]).toBe('disconnected');
+  });
+
+  // The characteristic sits in two services; the link drops after the first write.
+  const twoOta: SimDeviceSpec = {
+    ...bulb,
+    extraServices: [
+      {
+        uuid: '0000feed-0000-1000-8000-00805f9b34fb',
+        characteristics: [
+          {
+            uuid: otaControl,
+            properties: { read: false, write: true, writeWithoutResponse: false, notify: false },
+          },
+        ],
+      },
+    ],
+  };
+  it.each([
+    ['answers the reconnect', true],
+    ['stays silent', false],
+  ])('a write whose link drops midway, on a device that %s', async (_, answers) => {
+    const { world, manager } = setup([twoOta]);
+    const connection = manager.connectDeviceWithRemoteId(twoOta.id, () => {});
+    await vi.advanceTimersByTimeAsync(400);
+    await connection.attempted;
+    const write = world.write.bind(world);
+    vi.spyOn(world, 'write').mockImplementation(async (...args) => {
+      await write(...args);
+      if (world.writes.length === 1) {
+        world.dropLink(twoOta.id);
+        if (!answers) world.breakDevice(twoOta.id, { kind: 'noAnswer' });
+      }
+    });
+    const written = manager.writeDataToDevice(twoOta.id, otaControl, [0x00]);
+    written.catch(() => {});
+    await vi.advanceTimersByTimeAsync(6000);
+    if (answers) {
+      await written;
+    } else {
+      await expect(written).rejects.toMatchObject({ reason: 'notConnected' });
+    }
+    expect(world.writes).toHaveLength(answers ? 2 : 1);
+    // No background connect comes up later holding a claim nobody releases.
+    world.repairDevice(twoOta.id);
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(world.isConnected(twoOta.id)).toBe(answers);
+    if (answers) {
+      const gone = manager.disconnectWithDeviceId(twoOta.id);
+      await vi.advanceTimersByTimeAsync(30);
+      await gone;
+      expect(world.isConnected(twoOta.id)).toBe(false);
+    }
   });
 });

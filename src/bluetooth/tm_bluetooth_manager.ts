@@ -16,6 +16,8 @@ const otaData = '984227f3-34fc-4045-a5d0-2c581f81a153';
 const connectionTimeoutMs = 5000;
 const watchdogMs = 500;
 const handleFormMtu = 247;
+/** How long a handle-form read or write waits for the link it found down to come back. */
+const reconnectTimeoutMs = 5000;
 
 /** Raised by `writeDataToDevice` when no byte reached the device. */
 export class WriteNotDoneError extends Error {
@@ -28,6 +30,13 @@ export class WriteNotDoneError extends Error {
 }
 
 type UpdateCallback = (update: ConnectionStateUpdate) => void;
+
+/**
+ * Ends the reports of a handle-form connection (and a connect or retry not yet made). Given at once, so
+ * a page closed while Bluetooth is still off can give up before anything connects; `attempted` settles
+ * once the first connect attempt has ended (or was given up).
+ */
+export type RemoteConnection = (() => void) & { attempted: Promise<void> };
 
 /** One stream-form connection: from `connectToDevice` until it ends. */
 interface StreamLink {
@@ -246,13 +255,15 @@ export class TMBluetoothManager {
     }
   }
 
-  /** Ends the device's stream-form link, stored or still connecting. */
-  disconnectDeviceWithMacAddress(deviceId: string): void {
+  /** Ends the device's stream-form link, stored or still connecting; completes once the link is down. */
+  async disconnectDeviceWithMacAddress(deviceId: string): Promise<void> {
     this.table.get(deviceId)?.cancel();
     this.table.delete(deviceId);
     this.pending.get(deviceId)?.subscription.cancel();
+    await this.ble.stream.linkSettled(deviceId);
   }
 
+  /** Cancels every link; a connect made afterwards waits for the platform disconnects by itself. */
   async disconnectAllDevices(): Promise<void> {
     const links = [...this.table.values(), ...[...this.pending.values()].map((l) => l.subscription)];
     for (const subscription of links) subscription.cancel();
@@ -264,62 +275,95 @@ export class TMBluetoothManager {
 
   /**
    * Waits for the adapter, connects (MTU 247, `mTimeout` seconds; one retry after a failure) and
-   * reports every state of the link from then on, connected only after discovery. The returned
-   * function ends the reports (and a retry not yet made).
+   * reports every state of the link from then on, connected only after discovery.
    */
-  async connectDeviceWithRemoteId(
+  connectDeviceWithRemoteId(
     deviceId: string,
     callback: (state: BluetoothConnectionState, device: BlePeripheral) => void,
     { mTimeout = 1 }: { mTimeout?: number } = {},
-  ): Promise<() => void> {
-    await this.adapterOn();
-    const device = this.ble.handle.fromId(deviceId);
+  ): RemoteConnection {
+    let active = true;
     let retry: ReturnType<typeof setTimeout> | null = null;
-    const settings = { autoConnect: false, mtu: handleFormMtu, timeoutMs: mTimeout * 1000 };
-    if (device.isDisconnected) {
+    let subscription: Subscription | null = null;
+    const adapter = this.adapterOn();
+    const device = this.ble.handle.fromId(deviceId);
+    const settings = { mtu: handleFormMtu, timeoutMs: mTimeout * 1000 };
+    // A connect that comes up after the caller gave up leaves no claim on the link behind.
+    const connectOnce = async () => {
       try {
         await device.connect(settings);
-      } catch {
-        callback('disconnected', device);
-        retry = setTimeout(() => {
-          retry = null;
-          device.connect(settings).catch(() => {});
-        }, mTimeout * 1000);
-      }
-    }
-    let active = true;
-    const subscription = device.connectionState((state) => {
-      if (state !== 'connected') {
-        if (active) callback('disconnected', device);
+      } catch (error) {
+        if (active) throw error;
         return;
       }
-      device.discoverServices().then(
-        () => {
-          if (active && device.isConnected) callback('connected', device);
-        },
-        () => {
-          // Services unknown: drop the link, which reports disconnected.
-          device.disconnect().catch(() => {});
-        },
-      );
-    });
-    return () => {
+      if (!active) await device.disconnect().catch(() => {});
+    };
+    const attempted = (async () => {
+      await adapter.ready;
+      if (!active) return;
+      if (device.isDisconnected) {
+        try {
+          await connectOnce();
+        } catch {
+          if (!active) return;
+          callback('disconnected', device);
+          retry = setTimeout(() => {
+            retry = null;
+            if (active) connectOnce().catch(() => {});
+          }, mTimeout * 1000);
+        }
+      }
+      if (!active) return;
+      subscription = device.connectionState((state) => {
+        if (state !== 'connected') {
+          if (active) callback('disconnected', device);
+          return;
+        }
+        device.discoverServices().then(
+          () => {
+            if (active && device.isConnected) callback('connected', device);
+          },
+          () => {
+            // Services unknown: drop the link, which reports disconnected.
+            device.disconnect().catch(() => {});
+          },
+        );
+      });
+    })();
+    const dispose = () => {
       active = false;
-      subscription.cancel();
+      adapter.cancel();
+      subscription?.cancel();
       if (retry !== null) clearTimeout(retry);
     };
+    return Object.assign(dispose, { attempted });
   }
 
-  private adapterOn(): Promise<void> {
-    return new Promise((resolve) => {
-      let done = false;
-      const subscription = this.ble.handle.adapterState((state) => {
-        if (state !== 'on' || done) return;
+  /** Settles when the adapter is on, or at once when cancelled. */
+  private adapterOn(): { ready: Promise<void>; cancel: () => void } {
+    let subscription: Subscription | null = null;
+    let done = false;
+    let settle = () => {};
+    const ready = new Promise<void>((resolve) => {
+      settle = () => {
+        if (done) return;
         done = true;
         resolve();
+        // The listener may fire inside `adapterState`, before the subscription is returned.
         queueMicrotask(() => subscription?.cancel());
-      });
+      };
     });
+    subscription = this.ble.handle.adapterState((state) => {
+      if (state === 'on') settle();
+    });
+    if (done) subscription.cancel();
+    return { ready, cancel: settle };
+  }
+
+  /** A handle-form link found down by a read or write: one bounded reconnect. */
+  private async reconnect(device: BlePeripheral): Promise<boolean> {
+    await device.connect({ mtu: handleFormMtu, timeoutMs: reconnectTimeoutMs }).catch(() => {});
+    return device.isConnected;
   }
 
   async readDataFromDevice(
@@ -354,9 +398,9 @@ export class TMBluetoothManager {
           } catch (error) {
             console.log(`readData ${error}`);
           }
-        } else {
-          await device.connect({ autoConnect: true }).catch(() => {});
-          if (device.isConnected) void this.readData(device, characteristicUuid, callback);
+        } else if (await this.reconnect(device)) {
+          void this.readData(device, characteristicUuid, callback);
+          return;
         }
       }
     }
@@ -381,7 +425,10 @@ export class TMBluetoothManager {
     }
   }
 
-  /** Writes to every characteristic with the UUID; gives the number of writes made. */
+  /**
+   * Writes to every characteristic with the UUID; gives the number of writes made. A link found down is
+   * reconnected once (bounded) and the walk goes on, so no characteristic gets the bytes twice.
+   */
   async writeData(
     device: BlePeripheral,
     characteristicUuid: string,
@@ -389,20 +436,18 @@ export class TMBluetoothManager {
     withoutResponse: boolean,
   ): Promise<number> {
     let written = 0;
+    let reconnected = false;
     for (const service of device.servicesList) {
       for (const characteristic of service.characteristics) {
         if (!sameUuid(characteristic.uuid, characteristicUuid)) continue;
-        if (device.isConnected) {
-          await characteristic.write(bytes, { withoutResponse });
-          written++;
-        } else {
-          await device.connect({ autoConnect: true }).catch(() => {});
-          if (!device.isConnected) {
+        if (!device.isConnected) {
+          if (reconnected || !(await this.reconnect(device))) {
             throw new WriteNotDoneError('notConnected', `Device ${device.remoteId} is not connected`);
           }
-          // The repeated walk covers the remaining characteristics too.
-          return written + (await this.writeData(device, characteristicUuid, bytes, withoutResponse));
+          reconnected = true;
         }
+        await characteristic.write(bytes, { withoutResponse });
+        written++;
       }
     }
     return written;
@@ -414,10 +459,11 @@ export class TMBluetoothManager {
       .some((service) => service.characteristics.some((c) => c.uuid.toLowerCase() === otaData));
   }
 
+  /** Completes once the platform link is down. */
   async disconnectWithDeviceId(deviceId: string): Promise<void> {
     for (const device of this.ble.handle.connectedDevices) {
-      if (device.remoteId === deviceId) await device.disconnect();
+      if (device.remoteId === deviceId) await device.disconnect().catch(() => {});
     }
-    this.disconnectDeviceWithMacAddress(deviceId);
+    await this.disconnectDeviceWithMacAddress(deviceId);
   }
 }

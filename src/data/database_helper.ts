@@ -89,6 +89,12 @@ export class DatabaseHelper {
     const engine = await DatabaseHelper.engineFactory();
     await engine.open(path);
     const db = new SqliteDatabase(engine, path);
+    // A dead engine (its worker gone) is let go, so the next data-access call opens the file again
+    // instead of every call failing until the app is reloaded.
+    engine.onFailure?.((error) => {
+      console.log(`${this.databaseName}: the database engine failed: ${error.message}`);
+      if (DatabaseHelper.handle === db) DatabaseHelper.handle = null;
+    });
     const found = await db.getVersion();
     if (found === 0) await this._createDB(db, this.version);
     else if (found < this.version) await this._upgradeDB(db, found, this.version);

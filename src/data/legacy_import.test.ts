@@ -119,18 +119,30 @@ describe('device import', () => {
   });
 
   it.each([
-    ['no folder', async () => {}],
-    ['an empty folder', async () => fs.mkdir(DEVICES)],
-    ['an empty table', async () => fs.write(`${DEVICES}/d.db`, await oldDatabase([TM_DEVICE]))],
+    ['no folder', async () => {}, false],
+    ['an empty folder', async () => fs.mkdir(DEVICES), false],
     [
       'only a file that is no database',
       async () => fs.write(`${DEVICES}/notes.txt`, new TextEncoder().encode('hello')),
+      false,
     ],
-  ])('imports nothing and leaves the flag unset with %s', async (_label, arrange) => {
+    // Nothing to carry over: the file is not read again at the next start.
+    ['an empty table', async () => fs.write(`${DEVICES}/d.db`, await oldDatabase([TM_DEVICE])), true],
+  ])('imports nothing with %s; the flag set: %s', async (_label, arrange, flagged) => {
     await arrange();
     await migrationDeviceData({ isSyncBox });
     expect(await deviceRows()).toEqual([]);
-    expect(prefs.values.has('isMigration')).toBe(false);
+    expect(prefs.values.has('isMigration')).toBe(flagged);
+  });
+
+  it('closes the copy of the older file it read, also when the read fails', async () => {
+    const close = vi.spyOn(MemoryEngine.prototype, 'close');
+    await fs.write(`${DEVICES}/d.db`, await oldDatabase(['CREATE TABLE other (x INTEGER)']));
+    await migrationDeviceData({ isSyncBox });
+    await fs.write(`${DEVICES}/d.db`, await oldDevices());
+    await migrationDeviceData({ isSyncBox });
+    expect(close).toHaveBeenCalledTimes(2);
+    expect(await deviceRows()).toHaveLength(3);
   });
 
   it('takes the last database file listed, never a journal beside it', async () => {
@@ -196,7 +208,8 @@ describe('scene import', () => {
       ]),
     );
     await fs.write(`${ROOT}/beach.jpg`, new Uint8Array([0xff, 0xd8, 0xff]));
-    await fs.write('/secret.jpg', new Uint8Array([1]));
+    // Nothing outside the documents directory can be placed or reached: the store refuses the path.
+    await expect(fs.write('/secret.jpg', new Uint8Array([1]))).rejects.toThrow(/outside/);
     await migrationSceneData();
     expect(await sceneRows()).toEqual([
       {
@@ -247,13 +260,13 @@ describe('scene import', () => {
     expect(await sceneRows()).toHaveLength(4);
   });
 
-  it('leaves the flag unset when only other types are found', async () => {
+  it('sets the flag when only other types are found, so the file is not read again', async () => {
     await fs.write(
       `${SCENES}/s.db`,
       await oldDatabase([TM_SCENE, "INSERT INTO TMSceneModel VALUES (3, 'Skip', 10, 1, '')"]),
     );
     await migrationSceneData();
     expect(await sceneRows()).toEqual([]);
-    expect(prefs.values.has('sceneIsMigration')).toBe(false);
+    expect(prefs.values.get('sceneIsMigration')).toBe('true');
   });
 });

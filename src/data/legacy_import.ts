@@ -4,11 +4,12 @@ import { openHandle } from './dao/dao_support';
 import { BleDevice } from './entity/ble_device';
 import type { SqlValue } from './entity/row';
 import { TamoScene } from './entity/tamo_scene';
-import type { SqlEngine } from './sqlite/engine';
+import type { MemoryEngine } from './sqlite/memory_engine';
 
 // One-time import of what the older app version kept in SQLite files of its own under the documents
 // directory. Each import is guarded by its preference, which is set only once the imported rows are
-// committed, so a failed or refused write is simply tried again at the next start.
+// committed (or once an older file is found to hold nothing to import), so a failed or refused write is
+// simply tried again at the next start.
 
 const DEVICE_FOLDER = '/TamotechSqlite/deviceInfo/';
 const SCENE_FOLDER = '/TamotechSqlite/scenesInfo/';
@@ -23,7 +24,7 @@ export interface LegacyImportOptions {
 }
 
 /** Opens an older database from its bytes, read-only; the file itself is never touched. */
-async function openOld(bytes: Uint8Array): Promise<SqlEngine> {
+async function openOld(bytes: Uint8Array): Promise<MemoryEngine> {
   const { MemoryEngine } = await import('./sqlite/memory_engine');
   const engine = new MemoryEngine(bytes);
   await engine.open(':memory:');
@@ -51,9 +52,14 @@ async function readOldTable(folder: string, table: string): Promise<OldRow[] | n
   }
   if (!chosen) return null;
   const engine = await openOld(chosen);
-  // Only a plain table name reaches the statement; both are constants of this module.
-  const [result] = await engine.run([{ sql: `SELECT * FROM "${table}"` }], false);
-  return result.rows;
+  try {
+    // Only a plain table name reaches the statement; both are constants of this module.
+    const [result] = await engine.run([{ sql: `SELECT * FROM "${table}"` }], false);
+    return result.rows;
+  } finally {
+    // The copy of the older file lives in memory; it is read once.
+    engine.close();
+  }
 }
 
 function text(row: OldRow, key: string): string | undefined {
@@ -125,7 +131,11 @@ export async function migrationDeviceData(options: LegacyImportOptions): Promise
     const rows = await readOldTable(root + DEVICE_FOLDER, 'TMDevice');
     if (!rows) return;
     const found = rows.map((r) => deviceFromOldRow(r, options.isSyncBox)).filter((d) => d !== null);
-    if (found.length === 0) return;
+    // An older file with nothing to carry over need not be read again at every start.
+    if (found.length === 0) {
+      await Preferences.setBool('isMigration', true);
+      return;
+    }
     const db = await openHandle();
     if (!db) return;
     // Rows already carried over by a start whose flag write failed are not stored twice.
@@ -171,7 +181,10 @@ export async function migrationSceneData(): Promise<void> {
       }
       scenes.push({ scene, picture });
     }
-    if (scenes.length === 0) return;
+    if (scenes.length === 0) {
+      await Preferences.setBool('sceneIsMigration', true);
+      return;
+    }
     const db = await openHandle();
     if (!db) return;
     const batch = db.batch();

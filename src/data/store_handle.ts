@@ -1,3 +1,5 @@
+import { platformBle } from '../platform/ble';
+import { simulatorBuilt } from '../platform/ble/sim_choice';
 import { documentsPath, files } from '../platform/files';
 import { ColorDao } from './dao/color_dao';
 import { DeviceDao } from './dao/device_dao';
@@ -42,4 +44,5 @@ declare global {
   }
 }
 
-if (typeof window !== 'undefined') window.orbitglowStore = storeHandle;
+// A test door: there only when the simulated devices are the transport (never in the Android build).
+if (simulatorBuilt && typeof window !== 'undefined' && platformBle().sim) window.orbitglowStore = storeHandle;

@@ -37,6 +37,11 @@ let sharedReadyChecks: ReadyChecks | null = null;
  * The process's ready checks: a home page opened again (after the stack was cleared) finds the checks
  * of the earlier one still waiting and takes them over rather than connecting each device twice.
  */
+/** Cancels the devices tab's ready checks still waiting for the adapter. */
+export function cancelReadyChecks(): void {
+  sharedReadyChecks?.cancelAll();
+}
+
 function appReadyChecks(manager: TMBluetoothManager): ReadyChecks {
   sharedReadyChecks ??= new ReadyChecks(() => manager.status === 'ready');
   return sharedReadyChecks;
@@ -201,7 +206,10 @@ export class DevicesPageState {
     } else {
       return;
     }
-    this.store(record);
+    // One report per device arrives within a few hundred ms of a load: coalesced, they share commits.
+    this.dao
+      .storeCoalesced(record)
+      .catch((error) => console.log(`devices: storing failed: ${String(error)}`));
     this._initCount();
   }
 

@@ -1,4 +1,4 @@
-// Table of the app's pictures under assets/image/, so code names them through one place.
+// Table of the app's pictures under assets/image/ and assets/scene/, so code names them through one place.
 
 export class AssetGenImage {
   constructor(readonly path: string) {}
@@ -60,6 +60,52 @@ export class $AssetsImageGen {
   readonly verticalIcon = new AssetGenImage('assets/image/vertical_icon.png');
 }
 
+/** Scene pictures under assets/scene/pie/ (the presets' own pies are named by id: scene_pie_<id>.png). */
+export class $AssetsScenePieGen {
+  readonly bgImageSceneTop = new AssetGenImage('assets/scene/pie/bg_image_scene_top.png');
+  readonly scenceBgPieZdycj = new AssetGenImage('assets/scene/pie/scence_bg_pie_zdycj.png');
+}
+
+/** Scene tile icons and marks under assets/scene/icon/. */
+export class $AssetsSceneIconGen {
+  readonly sceneCropClose = new AssetGenImage('assets/scene/icon/scene_crop_close.png');
+  readonly sceneCropDone = new AssetGenImage('assets/scene/icon/scene_crop_done.png');
+  readonly sceneDeleteForever = new AssetGenImage('assets/scene/icon/scene_delete_forever.png');
+  readonly scenceIconBfhl = new AssetGenImage('assets/scene/icon/scence_icon_bfhl.png');
+  readonly scenceIconCgcz = new AssetGenImage('assets/scene/icon/scence_icon_cgcz.png');
+  readonly scenceIconCxyg = new AssetGenImage('assets/scene/icon/scence_icon_cxyg.png');
+  readonly scenceIconCyar = new AssetGenImage('assets/scene/icon/scence_icon_cyar.png');
+  readonly scenceIconCyyj = new AssetGenImage('assets/scene/icon/scence_icon_cyyj.png');
+  readonly scenceIconDgbl = new AssetGenImage('assets/scene/icon/scence_icon_dgbl.png');
+  readonly scenceIconDwlz = new AssetGenImage('assets/scene/icon/scence_icon_dwlz.png');
+  readonly scenceIconFhqr = new AssetGenImage('assets/scene/icon/scence_icon_fhqr.png');
+  readonly scenceIconFsxx = new AssetGenImage('assets/scene/icon/scence_icon_fsxx.png');
+  readonly scenceIconHhgq = new AssetGenImage('assets/scene/icon/scence_icon_hhgq.png');
+  readonly scenceIconJxyd = new AssetGenImage('assets/scene/icon/scence_icon_jxyd.png');
+  readonly scenceIconJzjs = new AssetGenImage('assets/scene/icon/scence_icon_jzjs.png');
+  readonly scenceIconMhgb = new AssetGenImage('assets/scene/icon/scence_icon_mhgb.png');
+  readonly scenceIconNwnh = new AssetGenImage('assets/scene/icon/scence_icon_nwnh.png');
+  readonly scenceIconPic = new AssetGenImage('assets/scene/icon/scence_icon_pic.png');
+  readonly scenceIconQygn = new AssetGenImage('assets/scene/icon/scence_icon_qygn.png');
+  readonly scenceIconSdzg = new AssetGenImage('assets/scene/icon/scence_icon_sdzg.png');
+  readonly scenceIconSelected = new AssetGenImage('assets/scene/icon/scence_icon_selected.png');
+  readonly scenceIconWcbf = new AssetGenImage('assets/scene/icon/scence_icon_wcbf.png');
+  readonly scenceIconWspd = new AssetGenImage('assets/scene/icon/scence_icon_wspd.png');
+  readonly scenceIconWxbg = new AssetGenImage('assets/scene/icon/scence_icon_wxbg.png');
+  readonly scenceIconWxka = new AssetGenImage('assets/scene/icon/scence_icon_wxka.png');
+  readonly scenceIconWxyb = new AssetGenImage('assets/scene/icon/scence_icon_wxyb.png');
+  readonly scenceIconWxyh = new AssetGenImage('assets/scene/icon/scence_icon_wxyh.png');
+  readonly scenceIconXsnj = new AssetGenImage('assets/scene/icon/scence_icon_xsnj.png');
+  readonly scenceIconXyhx = new AssetGenImage('assets/scene/icon/scence_icon_xyhx.png');
+  readonly scenceIconYhsk = new AssetGenImage('assets/scene/icon/scence_icon_yhsk.png');
+  readonly scenceIconYxmt = new AssetGenImage('assets/scene/icon/scence_icon_yxmt.png');
+  readonly scenceIconZdycj = new AssetGenImage('assets/scene/icon/scence_icon_zdycj.png');
+  readonly scenceIconZrnl = new AssetGenImage('assets/scene/icon/scence_icon_zrnl.png');
+  readonly scenceIconZslm = new AssetGenImage('assets/scene/icon/scence_icon_zslm.png');
+}
+
 export const Assets = {
   image: new $AssetsImageGen(),
+  scenePie: new $AssetsScenePieGen(),
+  sceneIcon: new $AssetsSceneIconGen(),
 } as const;

@@ -204,11 +204,11 @@ describe('picture assets', () => {
     expect(isPng(path)).toBe(true);
   });
 
-  it('the image table names the wheel pictures and only shipped files', () => {
+  it('the tables name the wheel pictures and only shipped files', () => {
     expect(Assets.image.colorPieWarm.path).toBe('assets/image/color_pie_warm.png');
     expect(Assets.image.colorPieColor.path).toBe('assets/image/color_pie_color.png');
-    for (const entry of Object.values(Assets.image)) {
-      expect(isPng(entry.path)).toBe(true);
+    for (const table of Object.values(Assets)) {
+      for (const entry of Object.values(table)) expect(isPng(entry.path)).toBe(true);
     }
   });
 });

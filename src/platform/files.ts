@@ -33,13 +33,30 @@ function fromBase64(text: string): Uint8Array {
   return out;
 }
 
+/**
+ * The path below `root` that `path` names, normalised (repeated and trailing "/" dropped); "" for the
+ * root itself. Refuses a path outside the root and any ".", ".." or NUL segment, so no name taken from
+ * a stored row or a file can reach beyond the documents directory.
+ */
+export function documentsRelative(root: string, path: string): string {
+  const segments = path.split('/').filter((segment) => segment !== '');
+  const rootSegments = root.split('/').filter((segment) => segment !== '');
+  const bad = segments.find((segment) => segment === '.' || segment === '..' || segment.includes('\u0000'));
+  if (
+    bad !== undefined ||
+    !path.startsWith('/') ||
+    segments.length < rootSegments.length ||
+    rootSegments.some((segment, i) => segments[i] !== segment)
+  ) {
+    throw new Error(`path outside the documents directory: ${JSON.stringify(path)}`);
+  }
+  return segments.slice(rootSegments.length).join('/');
+}
+
 class CapacitorFileStore implements FileStore {
   readonly root = '/DATA';
   private rel(path: string): string {
-    if (path !== this.root && !path.startsWith(`${this.root}/`)) {
-      throw new Error(`path outside the documents directory: ${path}`);
-    }
-    return path.slice(this.root.length + 1);
+    return documentsRelative(this.root, path);
   }
   async read(path: string) {
     try {
@@ -102,11 +119,25 @@ class CapacitorFileStore implements FileStore {
   }
 }
 
+/** The documents directory in memory (tests, and a browser without storage); paths as the real one takes. */
 export class MemoryFileStore implements FileStore {
   readonly root = '/documents';
   readonly files = new Map<string, Uint8Array>();
   readonly dirs = new Set<string>([this.root]);
 
+  /** The normalised absolute path; throws for a path the documents directory refuses. */
+  private key(path: string): string {
+    const rel = documentsRelative(this.root, path);
+    return rel === '' ? this.root : `${this.root}/${rel}`;
+  }
+  /** As the platform's store: a query of a refused path finds nothing. */
+  private found(path: string): string | null {
+    try {
+      return this.key(path);
+    } catch {
+      return null;
+    }
+  }
   private parentsOf(path: string): string[] {
     const parts = path.split('/');
     const out: string[] = [];
@@ -114,41 +145,50 @@ export class MemoryFileStore implements FileStore {
     return out;
   }
   async read(path: string) {
-    const bytes = this.files.get(path);
+    const key = this.found(path);
+    const bytes = key === null ? undefined : this.files.get(key);
     return bytes ? bytes.slice() : null;
   }
   async write(path: string, bytes: Uint8Array) {
-    for (const dir of this.parentsOf(path)) this.dirs.add(dir);
-    this.files.set(path, bytes.slice());
+    const key = this.key(path);
+    for (const dir of this.parentsOf(key)) this.dirs.add(dir);
+    this.files.set(key, bytes.slice());
   }
   async exists(path: string) {
-    return this.files.has(path) || this.dirs.has(path);
+    const key = this.found(path);
+    return key !== null && (this.files.has(key) || this.dirs.has(key));
   }
   async size(path: string) {
-    return this.files.get(path)?.length ?? null;
+    const key = this.found(path);
+    return key === null ? null : (this.files.get(key)?.length ?? null);
   }
   async isDirectory(path: string) {
-    return this.dirs.has(path);
+    const key = this.found(path);
+    return key !== null && this.dirs.has(key);
   }
   async list(path: string) {
-    const prefix = `${path}/`;
+    const key = this.found(path);
+    if (key === null) return [];
+    const prefix = `${key}/`;
     const names = new Set<string>();
-    for (const key of [...this.files.keys(), ...this.dirs]) {
-      if (key.startsWith(prefix)) names.add(key.slice(prefix.length).split('/')[0]);
+    for (const entry of [...this.files.keys(), ...this.dirs]) {
+      if (entry.startsWith(prefix)) names.add(entry.slice(prefix.length).split('/')[0]);
     }
     return [...names].sort();
   }
   async remove(path: string) {
-    if (!this.files.delete(path)) throw new Error(`no such file: ${path}`);
+    if (!this.files.delete(this.key(path))) throw new Error(`no such file: ${path}`);
   }
   async rename(from: string, to: string) {
-    const bytes = this.files.get(from);
+    const source = this.key(from);
+    const target = this.key(to);
+    const bytes = this.files.get(source);
     if (!bytes) throw new Error(`no such file: ${from}`);
-    this.files.delete(from);
-    await this.write(to, bytes);
+    this.files.delete(source);
+    await this.write(target, bytes);
   }
   async mkdir(path: string) {
-    for (const dir of this.parentsOf(`${path}/x`)) this.dirs.add(dir);
+    for (const dir of this.parentsOf(`${this.key(path)}/x`)) this.dirs.add(dir);
   }
 }
 

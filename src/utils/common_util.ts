@@ -1,6 +1,6 @@
-import { Haptics } from '@capacitor/haptics';
 import type { BleDevice } from '../data/entity/ble_device';
 import { files } from '../platform/files';
+import { vibrationPlatform } from '../platform/vibration';
 
 /** A plain rectangle in logical pixels (the scan pages' drop area). */
 export class CGRect {
@@ -27,9 +27,11 @@ export function currentTimeMillis(): number {
 
 /** One short vibration (50 ms unless a page asks for another length), not waited for. */
 export function vibrate(durationMs = 50): void {
-  Haptics.vibrate({ duration: durationMs }).catch(() => {
-    // a device without a vibrator simply does not vibrate
-  });
+  vibrationPlatform()
+    .vibrate(durationMs)
+    .catch(() => {
+      // a device without a vibrator simply does not vibrate
+    });
 }
 
 /**

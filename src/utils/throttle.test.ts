@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ThrottleKey, throttle } from './throttle';
+import { flushThrottle, ThrottleKey, throttle } from './throttle';
 
 describe('throttle', () => {
   beforeEach(() => {
@@ -81,5 +81,31 @@ describe('throttle', () => {
     throttle(ok, 300, ThrottleKey.scene);
     vi.advanceTimersByTime(300);
     expect(ok).toHaveBeenCalledOnce();
+  });
+});
+
+describe('flushThrottle', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.runOnlyPendingTimers();
+    vi.useRealTimers();
+  });
+
+  it("runs one purpose's latest pending action at once and closes only that window", () => {
+    const ran: string[] = [];
+    throttle(() => ran.push('wheel 1'), 400, ThrottleKey.colorWheel);
+    throttle(() => ran.push('wheel 2'), 400, ThrottleKey.colorWheel);
+    throttle(() => ran.push('slider'), 300, ThrottleKey.brightness);
+    flushThrottle(ThrottleKey.colorWheel);
+    expect(ran).toEqual(['wheel 2']);
+    flushThrottle(ThrottleKey.colorWheel);
+    vi.advanceTimersByTime(400);
+    expect(ran).toEqual(['wheel 2', 'slider']);
+    // A new call opens a new window after the flush.
+    throttle(() => ran.push('wheel 3'), 400, ThrottleKey.colorWheel);
+    vi.advanceTimersByTime(400);
+    expect(ran).toEqual(['wheel 2', 'slider', 'wheel 3']);
   });
 });

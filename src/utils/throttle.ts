@@ -18,7 +18,7 @@ export const ThrottleKey = {
 
 type Action = () => unknown;
 
-const pending = new Map<string, { action: Action }>();
+const pending = new Map<string, { action: Action; timer: ReturnType<typeof setTimeout> }>();
 
 function run(key: string, action: Action): void {
   const report = (error: unknown) => console.log(`throttle ${key}: action failed: ${String(error)}`);
@@ -44,11 +44,25 @@ export function throttle(
     open.action = action;
     return;
   }
-  const window = { action };
+  const window = {
+    action,
+    timer: setTimeout(() => {
+      // Idle again before the action runs, so a call made from inside it opens a new window.
+      pending.delete(key);
+      run(key, window.action);
+    }, delay),
+  };
   pending.set(key, window);
-  setTimeout(() => {
-    // Idle again before the action runs, so a call made from inside it opens a new window.
-    pending.delete(key);
-    run(key, window.action);
-  }, delay);
+}
+
+/**
+ * Runs the pending action of `key` now and closes its window (a page that closes must not leave its last
+ * change to land after others have moved on). Nothing happens when no window is open.
+ */
+export function flushThrottle(key: string): void {
+  const open = pending.get(key);
+  if (!open) return;
+  clearTimeout(open.timer);
+  pending.delete(key);
+  run(key, open.action);
 }

@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { Toast } from '@capacitor/toast';
 import { screenWidth, sp, w } from '../platform/screen';
+import { toastPlatform } from '../platform/toast';
 
 // Short notices at the bottom of the screen: black text on white at 16 design units. On Android the
 // system toast shows them; in a browser a toast of our own, drawn in the app's frame, which browser tests
@@ -52,8 +51,9 @@ function showInPage(message: string): void {
 }
 
 export function showToast(message: string): void {
-  if (Capacitor.getPlatform() === 'android') {
-    Toast.show({ text: message, duration: 'short', position: 'bottom' }).catch(() => showInPage(message));
+  const platform = toastPlatform();
+  if (platform.native) {
+    platform.show(message).catch(() => showInPage(message));
     return;
   }
   showInPage(message);

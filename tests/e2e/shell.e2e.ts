@@ -124,9 +124,9 @@ test.describe('navigation', () => {
   test("a closed page's result reaches its opener, and the page below kept its place", async ({ page }) => {
     await page.evaluate(() => {
       const nav = window.orbitglowNavigation;
-      (window as unknown as { result: Promise<unknown> }).result = nav.open('/editColorPage', { colorId: 3 });
+      (window as unknown as { result: Promise<unknown> }).result = nav.open('/noFoundedDevice');
     });
-    await expectRoute(page, '/editColorPage');
+    await expectRoute(page, '/noFoundedDevice');
     await expect(page.locator('[data-route="/addDevice"]')).toBeHidden();
     await page.evaluate(() => window.orbitglowNavigation.close(7));
     expect(await page.evaluate(() => (window as unknown as { result: Promise<unknown> }).result)).toBe(7);

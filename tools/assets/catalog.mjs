@@ -3,6 +3,7 @@
 import { deviceAssets } from './devices.mjs';
 import { iconAssets } from './icons.mjs';
 import { pictureAssets } from './pictures.mjs';
+import { sceneAssets } from './scenes.mjs';
 import { sceneBoxSettingsAssets } from './sync_and_settings.mjs';
 import { colorWheelPixels, WHEEL_H, WHEEL_W, warmWheelPixels } from './wheels.mjs';
 
@@ -15,6 +16,7 @@ export function allAssets() {
     ...iconAssets(),
     ...pictureAssets(),
     ...sceneBoxSettingsAssets(),
+    ...sceneAssets(),
     {
       path: 'assets/image/color_pie_color.png',
       w: WHEEL_W,

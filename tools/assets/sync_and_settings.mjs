@@ -467,7 +467,7 @@ export function sceneBoxSettingsAssets() {
         SW,
         231,
         `<rect width="${SW}" height="231" fill="url(#up)"/>` +
-          glyph('M12 20 V5|M6 11 L12 5 L18 11', { x: SW / 2 - 40, y: 70, size: 80, width: 1.6 }),
+          glyph('M12 20 V5|M6 11 L12 5 L18 11', { x: SW / 2 - 40, y: 14, size: 80, width: 1.6 }),
         radial('up', [
           [0, ACCENT_B, 0.5],
           [1, ACCENT_B, 0],

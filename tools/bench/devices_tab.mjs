@@ -1,5 +1,6 @@
 // The devices tab with 30 stored simulated devices (27 lights, 3 sync boxes) and every radio delay at 0:
-// from the home page's first draw until all 30 cards show connected, and from a tap on power-all until
+// from the home page's first draw until all 30 cards show connected, until all 30 rows are stored as
+// connected (the connection reports go through the coalesced store), and from a tap on power-all until
 // the last light's frame is recorded by the simulator.
 
 const LIGHTS = 27;
@@ -70,6 +71,18 @@ export default async (browser, { base, figure }) => {
     }
   }, devices);
   await page.reload();
+  // Polls the store from the first draw on: the time at which every row holds connectStatus 1.
+  const stored = await page.evaluate(async (count) => {
+    const marks = window.benchDevicesTab;
+    while (marks.homeDrawn === undefined) await new Promise((r) => setTimeout(r, 1));
+    for (;;) {
+      const [row] = await window.orbitglowStore.sql(
+        'SELECT COUNT(*) AS n FROM bleDevice WHERE connectStatus = 1',
+      );
+      if (row.n >= count) return performance.now() - marks.homeDrawn;
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  }, LIGHTS + BOXES);
   await page.waitForFunction(() => window.benchDevicesTab.allConnected !== undefined, null, {
     timeout: 20000,
   });
@@ -77,6 +90,8 @@ export default async (browser, { base, figure }) => {
   const connected = allConnected - homeDrawn;
   figure(`devices tab: first draw to ${LIGHTS + BOXES} devices connected`, connected, 'ms');
   figure('  of which the app (less the 500 ms ready tick)', connected - READY_TICK_MS, 'ms', 100);
+  figure(`devices tab: first draw to all ${LIGHTS + BOXES} rows stored as connected`, stored, 'ms');
+  figure('  of which the app (less the 500 ms ready tick)', stored - READY_TICK_MS, 'ms');
 
   // Every light is on (the simulator's default): power-all switches them all off.
   const powerAll = await page.evaluate(async (lights) => {

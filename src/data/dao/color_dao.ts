@@ -83,6 +83,28 @@ export class ColorDao {
     return 0;
   }
 
+  /**
+   * Deletes the `stored` points and inserts (or replaces by `id`) the `current` ones in one commit, so a
+   * set is never left without its points between the two.
+   */
+  async replaceColorPoints(stored: readonly ColorPoint[], current: readonly ColorPoint[]): Promise<number> {
+    const db = await openHandle();
+    if (!db) return NOT_OPEN;
+    const batch = db.batch();
+    for (const p of stored) batch.delete('colorPoint', 'id=?', [p.id]);
+    for (const p of current) {
+      batch.insert('colorPoint', {
+        id: p.id,
+        xPosition: p.xPosition,
+        yPosition: p.yPosition,
+        color: p.color,
+        cid: p.cid,
+      });
+    }
+    await batch.commit();
+    return 0;
+  }
+
   async deleteAllColor(): Promise<number> {
     const db = await openHandle();
     if (!db) return NOT_OPEN;

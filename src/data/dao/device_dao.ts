@@ -1,10 +1,20 @@
+import { CoalescedStore } from '../coalesced_store';
 import { BleDevice } from '../entity/ble_device';
 import type { TableName } from '../sqlite/database';
 import { NOT_OPEN, openHandle, startBehind } from './dao_support';
 
 /** Reads and writes of device rows; `bleDevice` here, `bleDeviceLight` for the sync box's lights. */
 export class DeviceTableDao {
-  constructor(protected readonly table: TableName) {}
+  private readonly coalesced: CoalescedStore<BleDevice>;
+
+  constructor(protected readonly table: TableName) {
+    // A row is named by its id; a record without one changes no row, as with `updateDevices`.
+    this.coalesced = new CoalescedStore(
+      (devices) => this.updateDevices(devices),
+      (device) => device.id ?? device,
+      `storing ${table}`,
+    );
+  }
 
   protected async queryDevices(where?: string, whereArgs: (string | number)[] = []): Promise<BleDevice[]> {
     const db = await openHandle();
@@ -41,6 +51,20 @@ export class DeviceTableDao {
     for (const device of list) batch.update(this.table, device.toMap(), device.id);
     await batch.commit();
     return 0;
+  }
+
+  /**
+   * `updateDevices` for a record stored on every drag step or report: a write of it that still waits
+   * takes its values when it runs instead of queueing another commit. Waiting records of this table
+   * share one commit. Gives what `updateDevices` gives for the commit that holds these values.
+   */
+  storeCoalesced(device: BleDevice): Promise<number> {
+    return this.coalesced.store(device);
+  }
+
+  /** Settles once every coalesced store issued so far has been committed or has failed. */
+  coalescedIdle(): Promise<void> {
+    return this.coalesced.idle();
   }
 
   async deleteDevices(device: BleDevice): Promise<number> {

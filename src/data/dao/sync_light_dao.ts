@@ -14,6 +14,20 @@ export class SyncLightDao extends DeviceTableDao {
     return this.queryDevices('dimmerId=?', [dimmerId]);
   }
 
+  /**
+   * Stores a light's link to its box (`dimmerId`) as a row of its own: a row of the same identifier and
+   * box is replaced, and no other light's row is touched, whatever `id` the record carries.
+   */
+  async insertLink(device: BleDevice): Promise<number> {
+    const db = await openHandle();
+    if (!db) return NOT_OPEN;
+    const batch = db.batch();
+    batch.delete('bleDeviceLight', 'macAddress=? AND dimmerId=?', [device.macAddress, device.dimmerId]);
+    batch.insert('bleDeviceLight', { ...device.toMap(), id: null });
+    const [, inserted] = await batch.commit();
+    return inserted.lastInsertRowid;
+  }
+
   async deleteDevicesByDimmerId(dimmerId: number): Promise<number> {
     const db = await openHandle();
     if (!db) return NOT_OPEN;

@@ -26,13 +26,15 @@ export class Firmware {
   constructor(
     public url: string,
     public sha512: string,
+    /** The image's length in bytes; a download of any other length is refused. */
+    public size: number,
   ) {}
 
   static fromJson(json: Json): Firmware {
     const url = text(json, 'url');
     const sha512 = text(json, 'sha512');
     if (!Number.isInteger(json.size)) throw new TypeError('"size" must be an integer');
-    return new Firmware(url, sha512);
+    return new Firmware(url, sha512, json.size as number);
   }
 }
 

@@ -22,6 +22,8 @@ export interface StatementResult {
 export interface SqlEngine {
   open(path: string): Promise<void>;
   run(statements: Statement[], transaction: boolean): Promise<StatementResult[]>;
+  /** Tells once that the engine died after it had opened: it runs nothing more, a new one must open. */
+  onFailure?(listener: (error: Error) => void): void;
 }
 
 /** Runs statements on an open oo1 connection; shared by the worker and the in-process engine. */

@@ -7,6 +7,14 @@ export class WorkerEngine implements SqlEngine {
   private worker: Worker | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private opened = false;
+  /** Set once the worker died after opening: a new worker would not hold the file open. */
+  private dead: Error | null = null;
+  private readonly failureListeners: ((error: Error) => void)[] = [];
+
+  onFailure(listener: (error: Error) => void): void {
+    this.failureListeners.push(listener);
+  }
 
   private call(message: Record<string, unknown>): Promise<unknown> {
     if (!this.worker) {
@@ -37,11 +45,16 @@ export class WorkerEngine implements SqlEngine {
     this.pending.clear();
     this.worker?.terminate();
     this.worker = null;
+    if (this.opened && !this.dead) {
+      this.dead = error;
+      for (const listener of this.failureListeners) listener(error);
+    }
   }
 
   async open(path: string): Promise<void> {
     try {
       await this.call({ op: 'open', path });
+      this.opened = true;
     } catch (error) {
       // A fresh worker next time, so a retry can install the storage pool again.
       this.fail(error as Error);
@@ -50,6 +63,7 @@ export class WorkerEngine implements SqlEngine {
   }
 
   async run(statements: Statement[], transaction: boolean): Promise<StatementResult[]> {
+    if (this.dead) throw this.dead;
     return (await this.call({ op: 'run', statements, transaction })) as StatementResult[];
   }
 }

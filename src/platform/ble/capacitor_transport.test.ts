@@ -23,11 +23,32 @@ const props = {
   authenticatedSignedWrites: false,
 };
 
-/** A stand-in for the plugin, answering as the plugin does on Android. */
+type PluginCall = keyof BlePluginClient;
+
+/**
+ * A stand-in for the plugin, answering as the plugin does on Android: one call at a time, in the
+ * order made, each taking the delay set for it (none unless set).
+ */
 function fakePlugin(overrides: Partial<BlePluginClient> = {}) {
   let enabledCallback: (enabled: boolean) => void = () => {};
   const disconnectCallbacks = new Map<string, (id: string) => void>();
   let scanCallback: ((result: ScanResult) => void) | null = null;
+  const delays: Partial<Record<PluginCall, number>> = {};
+  const calls: PluginCall[] = [];
+  let tail: Promise<unknown> = Promise.resolve();
+  // biome-ignore lint/suspicious/noExplicitAny: each plugin call keeps its own signature
+  function queued<F extends (...args: any[]) => Promise<any>>(name: PluginCall, body: F) {
+    return vi.fn((...args: Parameters<F>) => {
+      const run = tail.then(async () => {
+        calls.push(name);
+        const ms = delays[name] ?? 0;
+        if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
+        return body(...args);
+      });
+      tail = run.catch(() => {});
+      return run as ReturnType<F>;
+    });
+  }
   const services: BleService[] = [
     {
       uuid: appService,
@@ -38,31 +59,36 @@ function fakePlugin(overrides: Partial<BlePluginClient> = {}) {
     },
   ];
   const client = {
-    initialize: vi.fn(async () => {}),
-    isEnabled: vi.fn(async () => true),
-    startEnabledNotifications: vi.fn(async (cb: (enabled: boolean) => void) => {
+    initialize: queued('initialize', async (_options?: { androidNeverForLocation?: boolean }) => {}),
+    isEnabled: queued('isEnabled', async () => true),
+    startEnabledNotifications: queued('startEnabledNotifications', async (cb: (enabled: boolean) => void) => {
       enabledCallback = cb;
     }),
-    isLocationEnabled: vi.fn(async () => true),
-    requestLEScan: vi.fn(async (_options, cb: (result: ScanResult) => void) => {
+    isLocationEnabled: queued('isLocationEnabled', async () => true),
+    requestLEScan: queued('requestLEScan', async (_options: unknown, cb: (result: ScanResult) => void) => {
       scanCallback = cb;
     }),
-    stopLEScan: vi.fn(async () => {
+    stopLEScan: queued('stopLEScan', async () => {
       scanCallback = null;
     }),
-    connect: vi.fn(async (deviceId: string, onDisconnect?: (id: string) => void) => {
+    connect: queued('connect', async (deviceId: string, onDisconnect?: (id: string) => void) => {
       if (onDisconnect) disconnectCallbacks.set(deviceId, onDisconnect);
     }),
-    disconnect: vi.fn(async (deviceId: string) => disconnectCallbacks.get(deviceId)?.(deviceId)),
-    getServices: vi.fn(async () => services),
-    getMtu: vi.fn(async () => 247),
-    read: vi.fn(async () => numbersToDataView([...new TextEncoder().encode('LCB001')])),
-    write: vi.fn(async () => {}),
-    writeWithoutResponse: vi.fn(async () => {}),
+    disconnect: queued('disconnect', async (deviceId: string) =>
+      disconnectCallbacks.get(deviceId)?.(deviceId),
+    ),
+    getServices: queued('getServices', async () => services),
+    getMtu: queued('getMtu', async () => 247),
+    read: queued('read', async () => numbersToDataView([...new TextEncoder().encode('LCB001')])),
+    write: queued('write', async () => {}),
+    writeWithoutResponse: queued('writeWithoutResponse', async () => {}),
     ...overrides,
   } satisfies BlePluginClient;
   return {
     client,
+    delays,
+    calls,
+    scanning: () => scanCallback !== null,
     setEnabled: (enabled: boolean) => enabledCallback(enabled),
     advertise: (result: ScanResult) => scanCallback?.(result),
     dropLink: (id: string) => disconnectCallbacks.get(id)?.(id),
@@ -174,5 +200,90 @@ describe('the Capacitor transport', () => {
     expect(await manager.writeCharacteristicWithResponse([3, 6, 0, 1], 'AA:BB', lightControl)).toBe(true);
     const written = vi.mocked(plugin.client.write).mock.calls[0];
     expect([...new Uint8Array(written[3].buffer)]).toEqual([3, 6, 0, 1]);
+  });
+
+  it('keeps a scan stopped that was cancelled while the earlier scan was still stopping', async () => {
+    vi.useFakeTimers();
+    const plugin = fakePlugin();
+    plugin.delays.stopLEScan = 50;
+    plugin.delays.requestLEScan = 30;
+    const transport = new CapacitorBleTransport(plugin.client, { native: true });
+    const seen: string[] = [];
+    const started = transport.startScan(appService, (adv) => seen.push(adv.deviceId));
+    await vi.advanceTimersByTimeAsync(10);
+    const stopped = transport.stopScan();
+    await vi.advanceTimersByTimeAsync(500);
+    await Promise.all([started, stopped]);
+    expect(plugin.scanning()).toBe(false);
+    // Cancelled during the start itself: stopped once it has started.
+    const again = transport.startScan(appService, (adv) => seen.push(adv.deviceId));
+    await vi.advanceTimersByTimeAsync(60);
+    plugin.delays.stopLEScan = 0;
+    const stopAgain = transport.stopScan();
+    await vi.advanceTimersByTimeAsync(500);
+    await Promise.all([again, stopAgain]);
+    expect(plugin.scanning()).toBe(false);
+    expect(seen).toEqual([]);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    [30, undefined, ['ready', 'locationServicesDisabled']],
+    [31, { androidNeverForLocation: true }, ['ready']],
+  ])('on API level %i initialises with %o; location services then give %o', async (level, flag, seen) => {
+    const plugin = fakePlugin();
+    const transport = new CapacitorBleTransport(plugin.client, {
+      native: true,
+      androidApiLevel: async () => level,
+    });
+    const states: string[] = [];
+    transport.onAdapterState((s) => states.push(s));
+    await settle();
+    expect(plugin.client.initialize).toHaveBeenCalledWith(flag);
+    // Switched off in the quick settings: no event comes; the next status poll reads it.
+    vi.mocked(plugin.client.isLocationEnabled).mockResolvedValue(false);
+    void transport.adapterState;
+    await settle();
+    expect(states.slice(1)).toEqual(seen);
+  });
+
+  it('starts again after a refusal: at a status poll a while later, or when the app resumes', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    let resume = () => {};
+    const plugin = fakePlugin();
+    vi.mocked(plugin.client.initialize).mockRejectedValueOnce(new Error('Permission denied.'));
+    vi.mocked(plugin.client.initialize).mockRejectedValueOnce(new Error('Permission denied.'));
+    const transport = new CapacitorBleTransport(plugin.client, {
+      native: true,
+      onResume: (listener) => {
+        resume = listener;
+      },
+    });
+    void transport.adapterState;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(transport.adapterState).toBe('unauthorized');
+    await vi.advanceTimersByTimeAsync(1000);
+    void transport.adapterState;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(plugin.client.initialize).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    void transport.adapterState;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(plugin.client.initialize).toHaveBeenCalledTimes(2);
+    expect(transport.adapterState).toBe('unauthorized');
+    // Back from the system settings with the permission granted.
+    resume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(plugin.client.initialize).toHaveBeenCalledTimes(3);
+    expect(transport.adapterState).toBe('ready');
+    expect(plugin.client.startEnabledNotifications).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(0);
+    // Location services read again when the app comes back.
+    vi.mocked(plugin.client.isLocationEnabled).mockResolvedValue(false);
+    resume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(transport.adapterState).toBe('locationServicesDisabled');
+    vi.useRealTimers();
   });
 });

@@ -39,26 +39,49 @@ export interface CapacitorTransportOptions {
   native: boolean;
   /** Services the app talks to; Web Bluetooth only lets the page reach services listed up front. */
   optionalServices?: string[];
+  /** The Android API level (null when it cannot be read); from 31 on scans need no location. */
+  androidApiLevel?: () => Promise<number | null>;
+  /** Registers a listener for the app coming back to the foreground. */
+  onResume?: (listener: () => void) => void;
 }
+
+/** Android 12: Bluetooth scans have a permission of their own, asserted never used for location. */
+const NEVER_FOR_LOCATION_LEVEL = 31;
+/** After a refused start, a status poll tries again at most this often (a start may ask the user). */
+const INIT_RETRY_MS = 3000;
 
 /**
  * Bluetooth LE through the Capacitor plugin. The plugin is initialised at first use (on Android that
- * asks for the Bluetooth permissions, so nothing touches it before the app needs Bluetooth).
+ * asks for the Bluetooth permissions, so nothing touches it before the app needs Bluetooth). A refusal
+ * is not final: the user may grant the permissions later, so a status poll or the app's return to the
+ * foreground starts it again. Location services can be switched without any event reaching us, so they
+ * are read again at the same moments.
  */
 export class CapacitorBleTransport implements BleTransport {
   private state: AdapterState = 'unknown';
-  private started = false;
+  private initialising: Promise<void> | null = null;
+  private initialised = false;
+  private refusedAt = Number.NEGATIVE_INFINITY;
+  private notifying = false;
+  private readingLocation = false;
+  /** Before Android 12 a scan finds nothing while location services are off. */
+  private locationMatters = false;
   private readonly adapterListeners = new Listeners<AdapterState>();
   private readonly disconnectListeners = new Listeners<string>();
   private readonly connected = new Set<string>();
+  /** Counts scan starts and stops; a start that finds it moved on was cancelled or replaced. */
+  private scanGeneration = 0;
+  private scanStopped = false;
 
   constructor(
     private readonly client: BlePluginClient,
     private readonly options: CapacitorTransportOptions,
-  ) {}
+  ) {
+    options.onResume?.(() => this.poll(true));
+  }
 
   get adapterState(): AdapterState {
-    this.start();
+    this.poll(false);
     return this.state;
   }
 
@@ -76,7 +99,11 @@ export class CapacitorBleTransport implements BleTransport {
     onResult: (advertisement: BleAdvertisement) => void,
     onError?: (error: unknown) => void,
   ): Promise<void> {
+    const generation = ++this.scanGeneration;
+    this.scanStopped = false;
     await this.client.stopLEScan().catch(() => {});
+    // Stopped (or replaced) while the earlier scan was being stopped: this one must not start.
+    if (generation !== this.scanGeneration) return;
     try {
       await this.client.requestLEScan(
         {
@@ -86,15 +113,23 @@ export class CapacitorBleTransport implements BleTransport {
           // Every advertisement, so a device's changing signal strength is seen.
           allowDuplicates: true,
         },
-        (result) => onResult(toAdvertisement(result)),
+        (result) => {
+          if (generation === this.scanGeneration) onResult(toAdvertisement(result));
+        },
       );
     } catch (error) {
       onError?.(error);
       throw error;
     }
+    // A stop that arrived while the scan was starting may have found nothing to stop. A newer start
+    // stops this scan itself before its own.
+    if (generation !== this.scanGeneration && this.scanStopped)
+      await this.client.stopLEScan().catch(() => {});
   }
 
   async stopScan(): Promise<void> {
+    this.scanGeneration++;
+    this.scanStopped = true;
     await this.client.stopLEScan();
   }
 
@@ -165,25 +200,42 @@ export class CapacitorBleTransport implements BleTransport {
     this.disconnectListeners.emit(deviceId);
   }
 
-  private start(): void {
-    if (this.started) return;
-    this.started = true;
-    void this.initialise();
+  /** A status poll (or the app's return): start the plugin if it is not, else read location again. */
+  private poll(resumed: boolean): void {
+    if (this.initialising) return;
+    if (!this.initialised) {
+      if (this.state === 'unauthorized' && !resumed && Date.now() - this.refusedAt < INIT_RETRY_MS) return;
+      this.initialising = this.initialise().finally(() => {
+        this.initialising = null;
+      });
+      return;
+    }
+    if (this.state === 'ready' || this.state === 'locationServicesDisabled') void this.readLocation();
   }
 
   private async initialise(): Promise<void> {
     try {
-      await this.client.initialize();
+      // On Android 12 and later the app asks for the scan permission with "never for location" itself;
+      // without the flag the plugin would ask for location on top of it.
+      const level = this.options.native ? await this.options.androidApiLevel?.().catch(() => null) : null;
+      const neverForLocation = (level ?? 0) >= NEVER_FOR_LOCATION_LEVEL;
+      this.locationMatters = this.options.native && !neverForLocation;
+      await this.client.initialize(neverForLocation ? { androidNeverForLocation: true } : undefined);
     } catch (error) {
       // Without Web Bluetooth there is nothing to ask; on Android a refusal is a missing permission.
+      this.refusedAt = Date.now();
       this.setState(this.options.native ? 'unauthorized' : 'unsupported');
       console.log(`Bluetooth unavailable: ${error}`);
       return;
     }
-    try {
-      await this.client.startEnabledNotifications((enabled) => void this.refresh(enabled));
-    } catch {
-      // Some platforms cannot report changes; the state read below still holds.
+    this.initialised = true;
+    if (!this.notifying) {
+      this.notifying = true;
+      try {
+        await this.client.startEnabledNotifications((enabled) => void this.refresh(enabled));
+      } catch {
+        // Some platforms cannot report changes; the state read below still holds.
+      }
     }
     await this.refresh(await this.client.isEnabled().catch(() => false));
   }
@@ -194,9 +246,22 @@ export class CapacitorBleTransport implements BleTransport {
       for (const id of [...this.connected]) this.lost(id);
       return;
     }
-    // Scanning needs location services on the Android versions before 12.
-    const location = this.options.native ? await this.client.isLocationEnabled().catch(() => true) : true;
+    const location = this.locationMatters ? await this.client.isLocationEnabled().catch(() => true) : true;
     this.setState(location ? 'ready' : 'locationServicesDisabled');
+  }
+
+  private async readLocation(): Promise<void> {
+    if (!this.locationMatters || this.readingLocation) return;
+    this.readingLocation = true;
+    try {
+      const location = await this.client.isLocationEnabled().catch(() => true);
+      // Bluetooth may have been switched off meanwhile; that event decides then.
+      if (this.state === 'ready' || this.state === 'locationServicesDisabled') {
+        this.setState(location ? 'ready' : 'locationServicesDisabled');
+      }
+    } finally {
+      this.readingLocation = false;
+    }
   }
 
   private setState(state: AdapterState): void {

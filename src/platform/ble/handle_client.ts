@@ -98,28 +98,24 @@ export class BlePeripheral {
     return this.client.servicesOf(this.remoteId);
   }
 
-  /**
-   * Without auto-connect: resolves once connected, or fails on time-out. With auto-connect the
-   * request is made and the call returns; the state stream reports when the link comes up.
-   */
-  async connect(options: { autoConnect?: boolean; mtu?: number; timeoutMs?: number } = {}): Promise<void> {
+  /** Resolves once connected, or fails on time-out (35 s unless given). */
+  async connect(options: { mtu?: number; timeoutMs?: number } = {}): Promise<void> {
     if (this.isConnected) return;
-    const attempt = this.client.links
-      .connect('handle', this.remoteId, { timeoutMs: options.timeoutMs ?? 35_000, mtu: options.mtu })
-      .then(async () => {
-        this.negotiatedMtu = await this.transport.mtu(this.remoteId).catch(() => this.negotiatedMtu);
-        this.setState('connected');
-      });
-    if (options.autoConnect) {
-      attempt.catch(() => {});
-      return;
-    }
-    await attempt;
+    await this.client.links.connect('handle', this.remoteId, {
+      timeoutMs: options.timeoutMs ?? 35_000,
+      mtu: options.mtu,
+    });
+    this.negotiatedMtu = await this.transport.mtu(this.remoteId).catch(() => this.negotiatedMtu);
+    this.setState('connected');
   }
 
+  /** Completes once the platform link is down (or held by the other client only). */
   async disconnect(): Promise<void> {
-    await this.client.links.release('handle', this.remoteId);
-    this.setState('disconnected');
+    try {
+      await this.client.links.release('handle', this.remoteId);
+    } finally {
+      this.setState('disconnected');
+    }
   }
 
   /** The current state first, then every change. */

@@ -1,12 +1,13 @@
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { BleClient } from '@capacitor-community/bluetooth-le';
+import { androidApiLevel } from '../device_info';
 import type { BleTransport } from './ble_transport';
 import { CapacitorBleTransport } from './capacitor_transport';
 import { BleHandleClient } from './handle_client';
 import { SharedLinks } from './shared_links';
-import { defaultScenario } from './sim/default_scenario';
-import { SIM_UUID } from './sim/sim_gatt';
-import { type SimScenario, SimWorld } from './sim/sim_world';
+import type { SimScenario, SimWorld } from './sim/sim_world';
+import { simulatorBuilt, simWorld } from './sim_choice';
 import { BleStreamClient } from './stream_client';
 
 export type { AdapterState, BleTransport } from './ble_transport';
@@ -38,7 +39,7 @@ export function createBle(transport: BleTransport): Ble {
     transport,
     stream: new BleStreamClient(links),
     handle: new BleHandleClient(links),
-    sim: transport instanceof SimWorld ? transport : null,
+    sim: 'isSimulated' in transport ? (transport as SimWorld) : null,
   };
 }
 
@@ -53,26 +54,34 @@ export type BleChoice = 'plugin' | 'web' | 'sim';
 
 /** Android uses the plugin; a browser the simulated devices, unless the address asks `?ble=web`. */
 export function chooseBle(native: boolean, search: string): BleChoice {
-  if (native) return 'plugin';
+  if (native || !simulatorBuilt) return 'plugin';
   return new URLSearchParams(search).get('ble') === 'web' ? 'web' : 'sim';
 }
 
+// Web Bluetooth lets a page reach only the services it names up front: the vendor service, the one that
+// carries the radio address, device information (firmware revision) and the bootloader's OTA service.
 const appServices = [
-  SIM_UUID.appService,
-  SIM_UUID.infoService,
-  SIM_UUID.deviceInformationService,
-  SIM_UUID.otaService,
+  'BAE55B96-7D19-458D-970C-50613D801BC9',
+  '5A4E0001-8E2B-4C1D-9F43-6C0B7D2E1A90',
+  '0000180a-0000-1000-8000-00805f9b34fb',
+  '1d14d6ee-fd63-4fa1-bfa4-8f47b42119f0',
 ];
 
 function startBle(): Ble {
   const native = Capacitor.isNativePlatform();
   const search = typeof location === 'undefined' ? '' : location.search;
   const choice = chooseBle(native, search);
-  if (choice !== 'sim') {
-    return createBle(new CapacitorBleTransport(BleClient, { native, optionalServices: appServices }));
-  }
-  const scenario = (typeof window !== 'undefined' && window.orbitglowScenario) || defaultScenario;
-  return createBle(new SimWorld(scenario));
+  if (choice === 'sim') return createBle(simWorld());
+  return createBle(
+    new CapacitorBleTransport(BleClient, {
+      native,
+      optionalServices: appServices,
+      androidApiLevel,
+      onResume: (listener) => {
+        if (native) void App.addListener('resume', listener).catch(() => {});
+      },
+    }),
+  );
 }
 
 let current: Ble | null = null;

@@ -7,6 +7,7 @@
 import { TMBluetoothManager } from '../../bluetooth/tm_bluetooth_manager';
 import { platformBle } from './index';
 import { type OrbitglowSimHandle, simHandle } from './sim/sim_handle';
+import { simulatorBuilt } from './sim_choice';
 
 declare global {
   interface Window {
@@ -15,11 +16,14 @@ declare global {
   }
 }
 
-const { sim } = platformBle();
-if (sim && typeof window !== 'undefined') {
-  window.orbitglowSim = simHandle(sim);
-  Object.defineProperty(window, 'orbitglowBle', {
-    configurable: true,
-    get: () => TMBluetoothManager.instance,
-  });
+// The Android build has no simulator, and so no test doors.
+if (simulatorBuilt) {
+  const { sim } = platformBle();
+  if (sim && typeof window !== 'undefined') {
+    window.orbitglowSim = simHandle(sim);
+    Object.defineProperty(window, 'orbitglowBle', {
+      configurable: true,
+      get: () => TMBluetoothManager.instance,
+    });
+  }
 }

@@ -153,6 +153,11 @@ export class BleStreamClient {
     };
   }
 
+  /** Settles once the link is down after a cancel (unless the handle form holds it). */
+  linkSettled(deviceId: string): Promise<void> {
+    return this.links.whenDown(deviceId);
+  }
+
   async discoverAllServices(deviceId: string): Promise<void> {
     this.requireLink(deviceId);
     const services = await this.transport.discoverServices(deviceId);

@@ -162,11 +162,16 @@ export function applyLightControl(kind: SimKind, s: SimDeviceState, f: number[])
   }
 }
 
+/** The radio channels a network can be formed and joined on. */
+export const RADIO_CHANNELS: readonly number[] = [11, 15, 20, 25];
+
 /** Sync-characteristic frames: opcode first. Boxes take 00 02 03 06 07 08 09; lights 04 and 06. */
 export function applySyncControl(kind: SimKind, s: SimDeviceState, f: number[]): FrameEffect {
   const [op, a] = f;
   if (op === 0x06) {
     if (f.length !== 4) return 'ignored';
+    // A light's radio only tunes to the channels a box forms its network on.
+    if (kind === 'light' && !RADIO_CHANNELS.includes(f[3])) return 'ignored';
     s.network = { state: 2, id: (f[1] << 8) | f[2], channel: f[3] };
     return 'applied';
   }

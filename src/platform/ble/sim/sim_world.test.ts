@@ -123,6 +123,7 @@ describe('links', () => {
     expect(await w.mtu(light.id)).toBe(247);
     const chunk = (n: number) =>
       w.writeWithoutResponse(light.id, SIM_UUID.otaService, SIM_UUID.otaData, new Array(n).fill(1));
+    await settled(w.write(light.id, SIM_UUID.otaService, SIM_UUID.otaControl, [0x00])); // opens an upload
     expect(await settled(chunk(244))).toEqual({ value: undefined });
     expect(await settled(chunk(245))).toEqual({ error: 'operationFailed' });
     expect(await settled(w.write(light.id, SIM_UUID.otaService, SIM_UUID.otaData, [1]))).toEqual({
@@ -181,5 +182,58 @@ describe('scanning', () => {
     await w.startScan('0000180d-0000-1000-8000-00805f9b34fb', seen);
     await vi.advanceTimersByTimeAsync(1000);
     expect(seen).not.toHaveBeenCalled();
+  });
+});
+
+describe('location services off', () => {
+  it('refuses scans and ends a running one, while links, reads and writes go on', async () => {
+    const w = world();
+    await connected(w, light.id);
+    const onError = vi.fn();
+    await w.startScan(SIM_UUID.appService, () => {}, onError);
+    w.setAdapterState('locationServicesDisabled');
+    expect([w.scanning, onError.mock.calls.length]).toEqual([false, 1]);
+    expect(await settled(w.startScan(SIM_UUID.appService, () => {}))).toEqual({ error: 'adapterNotReady' });
+    expect(w.isConnected(light.id)).toBe(true);
+    expect(
+      await settled(w.write(light.id, SIM_UUID.appService, SIM_UUID.lightControl, [3, 6, 0, 0])),
+    ).toEqual({
+      value: undefined,
+    });
+    expect(w.snapshot(light.id)?.state.powerStatus).toBe(0);
+    await connected(w, box.id);
+    expect(w.isConnected(box.id)).toBe(true);
+    w.setAdapterState('poweredOff');
+    expect(w.connectedDevices()).toEqual([]);
+  });
+});
+
+describe('states kept across page loads', () => {
+  function storage() {
+    const items = new Map<string, string>();
+    return {
+      items,
+      getItem: (k: string) => items.get(k) ?? null,
+      setItem: (k: string, v: string) => void items.set(k, v),
+    };
+  }
+  const scenario = { devices: [light], delays: { connect: 0, operation: 0 } };
+
+  it('a device starts as the last load left it; a world of a test scenario starts fresh', async () => {
+    const kept = { storage: storage(), key: 'orbitglow.sim.test' };
+    const first = new SimWorld(scenario, kept);
+    await connected(first, light.id);
+    await first.write(light.id, SIM_UUID.appService, SIM_UUID.lightControl, [3, 6, 0, 0]);
+    await first.write(light.id, SIM_UUID.appService, SIM_UUID.lightControl, [3, 8, 0, 0, 0x20, 4, 0]);
+    const reloaded = new SimWorld(scenario, kept);
+    expect(reloaded.snapshot(light.id)?.state).toMatchObject({ powerStatus: 0, brightness: 0x20 });
+    expect(new SimWorld(scenario).snapshot(light.id)?.state).toMatchObject({
+      powerStatus: 1,
+      brightness: 0x80,
+    });
+    // Another scenario's key, or a damaged entry, gives the scenario's own states.
+    expect(new SimWorld(scenario, { ...kept, key: 'other' }).snapshot(light.id)?.state.brightness).toBe(0x80);
+    kept.storage.items.set(kept.key, '{not json');
+    expect(new SimWorld(scenario, kept).snapshot(light.id)?.state.brightness).toBe(0x80);
   });
 });

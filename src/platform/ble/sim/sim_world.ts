@@ -10,6 +10,7 @@ import {
   type Unsubscribe,
 } from '../ble_transport';
 import { Listeners } from '../listeners';
+import { isOtaCharacteristic, SimBootloader } from './sim_bootloader';
 import {
   applyLightControl,
   applySyncControl,
@@ -25,6 +26,7 @@ import {
   syncStateBytes,
 } from './sim_device';
 import { SIM_UUID, simGattTable } from './sim_gatt';
+import { boxMembers, type SimMember } from './sim_members';
 
 /** Radio timings of the simulated world, in milliseconds. All may be 0 (benchmarks). */
 export interface SimDelays {
@@ -40,6 +42,8 @@ export interface SimDelays {
   operation: number;
   /** How long a read, write or discovery waits on a device that stopped answering. */
   operationTimeout: number;
+  /** How long a device restarts after the link drop that installs a new firmware image. */
+  restart: number;
 }
 
 export const DEFAULT_SIM_DELAYS: SimDelays = {
@@ -50,6 +54,7 @@ export const DEFAULT_SIM_DELAYS: SimDelays = {
   discovery: 60,
   operation: 15,
   operationTimeout: 5000,
+  restart: 2000,
 };
 
 export interface SimScenario {
@@ -60,6 +65,15 @@ export interface SimScenario {
   permissions?: SimPermissionSetup;
   /** The Android API level the app reads (33 unless given; null: the level cannot be read). */
   androidLevel?: number | null;
+  /** The energy meter's access code in this run, in place of the build's. */
+  energyMeterCode?: string;
+}
+
+/** Where a world keeps its devices' states between page loads. */
+export interface SimPersistence {
+  storage: Pick<Storage, 'getItem' | 'setItem'>;
+  /** One key per scenario, so the states of one never land on the devices of another. */
+  key: string;
 }
 
 /**
@@ -98,6 +112,8 @@ export interface SimDeviceSnapshot {
   version: string;
   state: SimDeviceState;
   faults: SimFault[];
+  /** A box's view of the lights on its network (empty for a light). */
+  members: SimMember[];
 }
 
 class SimDevice {
@@ -108,8 +124,10 @@ class SimDevice {
   connected = false;
   mtu = 23;
   faults: SimFault[] = [];
+  readonly bootloader: SimBootloader;
 
   constructor(readonly profile: SimDeviceSpec) {
+    this.bootloader = new SimBootloader(profile.version ?? '1.0.0');
     this.kind = kindOf(profile);
     const base = defaultState(this.kind);
     this.state = structuredClone({
@@ -146,7 +164,7 @@ class SimDevice {
   }
 
   get silent(): boolean {
-    return this.faults.some((f) => f.kind === 'noAnswer');
+    return this.bootloader.restarting || this.faults.some((f) => f.kind === 'noAnswer');
   }
 }
 
@@ -164,6 +182,8 @@ interface ActiveScan {
 
 /** The simulated radio neighbourhood, served to the app as its Bluetooth transport. */
 export class SimWorld implements BleTransport {
+  /** Tells the simulated transport apart without importing this module. */
+  readonly isSimulated = true;
   private readonly devices = new Map<string, SimDevice>();
   private state: AdapterState;
   private readonly adapterListeners = new Listeners<AdapterState>();
@@ -173,10 +193,43 @@ export class SimWorld implements BleTransport {
   readonly delays: SimDelays;
   readonly writes: SimWriteRecord[] = [];
 
-  constructor(scenario: SimScenario = { devices: [] }) {
+  /**
+   * With `persistence`, each device starts in the state it was left in at the last page load, as real
+   * lights stay as they were left; without it (a scenario a test set) every device starts fresh.
+   */
+  constructor(
+    scenario: SimScenario = { devices: [] },
+    private readonly persistence: SimPersistence | null = null,
+  ) {
     this.state = scenario.adapter ?? 'ready';
     this.delays = { ...DEFAULT_SIM_DELAYS, ...scenario.delays };
     for (const profile of scenario.devices) this.addDevice(profile);
+    this.restore();
+  }
+
+  private restore(): void {
+    if (!this.persistence) return;
+    let saved: Record<string, Partial<SimDeviceState>> = {};
+    try {
+      saved = JSON.parse(this.persistence.storage.getItem(this.persistence.key) ?? '{}') ?? {};
+    } catch {
+      // A damaged entry is forgotten: the devices start as the scenario has them.
+    }
+    for (const [id, state] of Object.entries(saved)) {
+      const device = this.devices.get(id);
+      if (device && state && typeof state === 'object') Object.assign(device.state, state);
+    }
+  }
+
+  private save(): void {
+    if (!this.persistence) return;
+    const states: Record<string, SimDeviceState> = {};
+    for (const [id, device] of this.devices) states[id] = device.state;
+    try {
+      this.persistence.storage.setItem(this.persistence.key, JSON.stringify(states));
+    } catch {
+      // Storage full or refused: the demo simply forgets at the next load.
+    }
   }
 
   // ---- scripting ----
@@ -218,6 +271,7 @@ export class SimWorld implements BleTransport {
     if (!device?.connected) return;
     device.connected = false;
     device.mtu = 23;
+    device.bootloader.linkLost(this.delays.restart);
     this.disconnectListeners.emit(id);
   }
 
@@ -228,7 +282,8 @@ export class SimWorld implements BleTransport {
       const scan = this.scan;
       this.endScan();
       scan?.onError?.(new BleError('adapterNotReady', `Bluetooth is ${state}`));
-      for (const id of this.connectedDevices()) this.dropLink(id);
+      // Location services off stops scans only (Android before 12); links and their traffic go on.
+      if (!this.radioOn) for (const id of this.connectedDevices()) this.dropLink(id);
     }
     this.adapterListeners.emit(state);
   }
@@ -248,9 +303,13 @@ export class SimWorld implements BleTransport {
       rssi: d.rssi,
       connected: d.connected,
       mtu: d.mtu,
-      version: d.profile.version ?? '1.0.0',
+      version: d.bootloader.version,
       state: d.state,
       faults: d.faults,
+      members: boxMembers(
+        { id, kind: d.kind, state: d.state },
+        [...this.devices].map(([other, o]) => ({ id: other, kind: o.kind, state: o.state })),
+      ),
     });
   }
 
@@ -282,7 +341,7 @@ export class SimWorld implements BleTransport {
     onResult: (advertisement: BleAdvertisement) => void,
     onError?: (error: unknown) => void,
   ): Promise<void> {
-    this.requireReady();
+    if (this.state !== 'ready') throw new BleError('adapterNotReady', `Bluetooth is ${this.state}`);
     this.endScan();
     const scan: ActiveScan = { service: serviceUuid, onResult, onError };
     this.scan = scan;
@@ -426,9 +485,12 @@ export class SimWorld implements BleTransport {
       record.effect = applyLightControl(device.kind, device.state, bytes);
     } else if (sameUuid(characteristic, SIM_UUID.syncControl)) {
       record.effect = applySyncControl(device.kind, device.state, bytes);
+    } else if (isOtaCharacteristic(characteristic)) {
+      record.effect = device.bootloader.write(characteristic, bytes, device.mtu);
     } else {
       record.effect = 'stored';
     }
+    this.save();
     // A reset drops the radio network and restarts the device, which ends the link.
     if (record.effect === 'reset') setTimeout(() => this.dropLink(deviceId), this.delays.operation);
   }
@@ -439,7 +501,7 @@ export class SimWorld implements BleTransport {
     if (is(SIM_UUID.lightControl)) return lightStateBytes(device.profile.modelId, device.state);
     if (is(SIM_UUID.syncControl)) return syncStateBytes(device.kind, device.state);
     if (is(SIM_UUID.zigbeeAddress)) return device.zigbeeAddress;
-    if (is(SIM_UUID.firmwareRevision)) return utf8(device.profile.version ?? '1.0.0');
+    if (is(SIM_UUID.firmwareRevision)) return utf8(device.bootloader.version);
     return [];
   }
 
@@ -486,7 +548,13 @@ export class SimWorld implements BleTransport {
     this.scan = null;
   }
 
+  /** The radio works: Bluetooth is on, whether or not location services are. */
+  private get radioOn(): boolean {
+    return this.state === 'ready' || this.state === 'locationServicesDisabled';
+  }
+
+  /** For connects, reads and writes; scans need `ready` itself. */
   private requireReady(): void {
-    if (this.state !== 'ready') throw new BleError('adapterNotReady', `Bluetooth is ${this.state}`);
+    if (!this.radioOn) throw new BleError('adapterNotReady', `Bluetooth is ${this.state}`);
   }
 }

@@ -1,0 +1,51 @@
+/**
+ * Stores records that change faster than the store commits (a slider's drag steps, one connection report
+ * per device). At most one commit runs and at most one waits behind it; a record stored again while its
+ * write still waits is not queued twice, and the waiting commit takes every waiting record's values when
+ * it starts. So 30 drag steps make at most two commits, and the row that ends up stored is the same as
+ * after 30 plain updates.
+ */
+export class CoalescedStore<T> {
+  /** Records waiting for the next commit, by key; the latest record stored under a key wins. */
+  private waiting = new Map<unknown, T>();
+  private next: Promise<number> | null = null;
+  private running: Promise<unknown> = Promise.resolve();
+
+  /**
+   * @param writeAll stores the records given in one commit; called with their values as they are then
+   * @param keyOf the row a record stands for (records of one row replace each other while they wait)
+   * @param label names the store in the log line of a failed commit
+   */
+  constructor(
+    private readonly writeAll: (records: T[]) => Promise<number>,
+    private readonly keyOf: (record: T) => unknown,
+    private readonly label = 'coalesced store',
+  ) {}
+
+  /**
+   * Gives the result of the commit that holds the record's values: 0 when committed, -1 when the store
+   * is not open. A failed commit rejects and is logged, so a caller that does not wait loses no error.
+   */
+  store(record: T): Promise<number> {
+    this.waiting.set(this.keyOf(record), record);
+    if (this.next) return this.next;
+    const next = this.running.then(() => {
+      // From here on a new store waits for the commit after this one.
+      this.next = null;
+      const records = [...this.waiting.values()];
+      this.waiting = new Map();
+      return this.writeAll(records);
+    });
+    this.next = next;
+    this.running = next.catch((error) =>
+      console.log(`${this.label} failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
+    return next;
+  }
+
+  /** Settles once every record stored so far has been written (or its commit has failed). */
+  async idle(): Promise<void> {
+    while (this.next) await this.next.catch(() => undefined);
+    await this.running;
+  }
+}

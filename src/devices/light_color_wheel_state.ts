@@ -1,0 +1,782 @@
+import { action, type IObservableArray, observable } from 'mobx';
+import { isSubsectionDevice, isTemperatureDevice } from '../bluetooth/model_id_utils';
+import { rgbToXy } from '../color_pick/color_pick';
+import { DeviceDao } from '../data/dao/device_dao';
+import type { BleDevice } from '../data/entity/ble_device';
+import { BleDevice as BleDeviceClass } from '../data/entity/ble_device';
+import { Assets } from '../gen/assets.gen';
+import { h, screenWidth, w } from '../platform/screen';
+import { Point } from '../scenes/color_xy';
+import { vibrate } from '../utils/common_util';
+import { showToast } from '../utils/toast';
+import type { WheelPicture } from './wheel_picture';
+
+// What the colour wheel knows and does, apart from drawing: the markers of the shared list's lights,
+// sampling the picture under a dragged marker into the lights, merging markers into groups, the group
+// panel and the dashed curve of a segmented light. All places are in the wheel's own coordinates.
+
+export const COLOR_PIE = Assets.image.colorPieColor.path;
+export const WARM_PIE = Assets.image.colorPieWarm.path;
+
+export const MERGE_LIMIT = 9;
+export const MERGE_LIMIT_TOAST = '最大合并9个灯具';
+/** How long a press on a marker of several devices counts as a tap that opens the panel. */
+export const CLICK_GUARD_MS = 100;
+/** No pressed item of the group panel. */
+export const NO_PRESSED = 1000;
+
+const PLACE = /^(-?\d+)_(-?\d+)$/;
+
+/** The three segment places of a positions text, or null when it is not exactly three "x_y" integer pairs. */
+export function parsePositions(text: string): [number, number][] | null {
+  if (text === '') return null;
+  const parts = text.split(',');
+  if (parts.length !== 3) return null;
+  const places: [number, number][] = [];
+  for (const part of parts) {
+    const match = PLACE.exec(part);
+    if (!match) return null;
+    places.push([Number.parseInt(match[1], 10), Number.parseInt(match[2], 10)]);
+  }
+  return places;
+}
+
+/** Segment j's colour (0, 2, 4 of the display colours); a list too short gives its last colour. */
+function segmentColor(device: BleDevice, j: number): number {
+  const colors = device.getColors();
+  return colors[Math.min(2 * j, colors.length - 1)] >>> 0;
+}
+
+/** Integer CIE x, y of an ARGB colour; a colour without chromaticity gives 0, 0. */
+export function colorXyOf(color: number): [number, number] {
+  const [x, y] = rgbToXy(((color >>> 16) & 0xff) / 255, ((color >>> 8) & 0xff) / 255, (color & 0xff) / 255);
+  return [Number.isFinite(x) ? Math.trunc(x) : 0, Number.isFinite(y) ? Math.trunc(y) : 0];
+}
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}
+
+type Store = (devices: BleDevice[]) => void;
+
+function storeDevices(devices: BleDevice[]): void {
+  DeviceDao.instance
+    .updateDevices(devices)
+    .catch((error) => console.log(`colour wheel: storing failed: ${String(error)}`));
+}
+
+/** One marker: a light, a group of merged lights, or the segments of one light that stand at one place. */
+export class ColorWheelSelector {
+  selected = false;
+
+  constructor(
+    public devices: BleDevice[],
+    private readonly store: Store = storeDevices,
+  ) {}
+
+  /**
+   * Appends the devices; a marker of different lights then gives all of them one `pack` (`pack`, else
+   * their ids in marker order) and stores them.
+   */
+  addDevice(device: BleDevice | BleDevice[], pack?: number[]): void {
+    if (Array.isArray(device)) this.devices.push(...device);
+    else this.devices.push(device);
+    if (!this.showNum()) return;
+    const list = pack ?? this.devices.map((d) => d.id ?? -1);
+    for (const d of this.devices) d.pack = list;
+    this.store(this.devices.slice());
+  }
+
+  setSelected(value: boolean): void {
+    this.selected = value;
+    for (const d of this.devices) d.selected = value;
+  }
+
+  /** A group: at least two devices, the first two of different lights. */
+  showNum(): boolean {
+    return this.devices.length >= 2 && this.devices[0].macAddress !== this.devices[1].macAddress;
+  }
+
+  pointImgPath(): string {
+    if (this.devices.length === 3) return 'assets/icon/color_d3.png';
+    if (this.devices.length === 2) return 'assets/icon/color_d2.png';
+    return 'assets/icon/color_d1.png';
+  }
+
+  getSelectState(): boolean {
+    return this.devices.some((d) => d.selected);
+  }
+
+  /** Stable per marker across builds: its first device's light and segment. */
+  get key(): string {
+    const first = this.devices[0];
+    return first ? `${first.macAddress}#${first.multIndex}` : '';
+  }
+}
+
+/** Group panel size in logical pixels for n lights. */
+export function packWidth(n: number): number {
+  return n <= 2 ? w(54 * n + 46) : w(218);
+}
+
+export function packHeight(n: number): number {
+  if (n <= 3) return w(90);
+  if (n <= 6) return w(158);
+  return w(226);
+}
+
+export interface WheelDeps {
+  /** The shared list of lights. */
+  lights: () => readonly BleDevice[];
+  store?: Store;
+  vibrate?: (ms: number) => void;
+  toast?: (message: string) => void;
+}
+
+/** The quadratic pieces of the curve through the points: [from, control, to] each. */
+export function polyBezier(points: readonly Point[]): [Point, Point, Point][] {
+  if (points.length === 2) {
+    const [p0, p1] = points;
+    return [[p0, new Point(p0.x, p1.y), p1]];
+  }
+  if (points.length === 3) {
+    const [p0, p1, p2] = points;
+    return [
+      [p0, new Point((p0.x + 4 * p1.x - p2.x) / 4, (p0.y + 4 * p1.y - p2.y) / 4), p1],
+      [p1, new Point((4 * p1.x + p2.x - p0.x) / 4, (4 * p1.y + p2.y - p0.y) / 4), p2],
+    ];
+  }
+  return [];
+}
+
+export class LightColorWheelWidgetState {
+  imageBytes: Uint8ClampedArray | null = null;
+  image: WheelPicture | null = null;
+  xScale = 1.0;
+  yScale = 1.0;
+  currentColor = 0;
+  currentTemperature = 0;
+  moveX = 0;
+  moveY = 0;
+  downX = 0;
+  downY = 0;
+  selectorList: ColorWheelSelector[] = [];
+  mSelector: ColorWheelSelector | null = null;
+  mergeTarget: ColorWheelSelector | null = null;
+  showPack = false;
+  clickGuard = false;
+  unpackedDevice: BleDevice | null = null;
+  lastImagePath = '';
+  readonly curvePoints: IObservableArray<Point> = observable.array([], { deep: false });
+  readonly colorsMap = new Map<string, number[]>();
+  readonly positionsMap = new Map<string, string[]>();
+
+  /** The widget's current props. */
+  imagePath = COLOR_PIE;
+  colors: readonly number[] | undefined = undefined;
+  onColorChanged: (devices: BleDevice[]) => void = () => {};
+
+  /** Bumped by each build; the view redraws on it. */
+  readonly version = observable.box(0);
+  /** Group panel item being pressed, and where it went down. */
+  readonly pressedIndex = observable.box(NO_PRESSED);
+  packDownX = 0;
+  packDownY = 0;
+
+  private guardTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly deps: Required<WheelDeps>;
+
+  constructor(deps: WheelDeps) {
+    this.deps = {
+      store: storeDevices,
+      vibrate: (ms) => vibrate(ms),
+      toast: showToast,
+      ...deps,
+    };
+  }
+
+  private get lights(): readonly BleDevice[] {
+    return this.deps.lights();
+  }
+
+  private marker(devices: BleDevice[]): ColorWheelSelector {
+    return new ColorWheelSelector(devices, this.deps.store);
+  }
+
+  setImage(picture: WheelPicture | null): void {
+    this.image = picture;
+    this.imageBytes = picture?.bytes ?? null;
+    if (picture) {
+      this.xScale = picture.width / w(343);
+      this.yScale = picture.height / h(292);
+    }
+  }
+
+  /** A build: the markers again from the shared list, then the view redraws. */
+  readonly build = action(() => {
+    this.getPoints();
+    this.version.set(this.version.get() + 1);
+  });
+
+  /** Rebuild without changing anything (after the page's strip or power taps). */
+  refresh(): void {
+    this.build();
+  }
+
+  // --- sampling -------------------------------------------------------------------------------------
+
+  getPixelColor(px: number, py: number): number {
+    const row = clamp(Math.trunc(py - h(51) * this.yScale), 0, Math.trunc(this.yScale * h(291.9)));
+    const column = clamp(Math.trunc(px - w(16) * this.xScale), 0, Math.trunc(this.xScale * w(342.9)));
+    const bytes = this.imageBytes;
+    if (!bytes || bytes.length === 0 || !this.image) return 0;
+    const at = (this.image.width * row + column) * 4;
+    if (at + 3 >= bytes.length) return 0;
+    return ((bytes[at + 3] << 24) | (bytes[at] << 16) | (bytes[at + 1] << 8) | bytes[at + 2]) >>> 0;
+  }
+
+  getColorTemperature(dy: number): number {
+    const k = Math.round(2000 + (dy * 4500) / (h(345) - h(54)));
+    return clamp(k, 2000, 6500);
+  }
+
+  /**
+   * One drag step. Gives whether the merge test runs for it: not while the picture is missing, but also
+   * for a temperature-only light that cannot move on the colour picture.
+   */
+  update(): boolean {
+    const current = this.mSelector;
+    if (!current) return false;
+    const first = current.devices[0];
+    if (this.imagePath === COLOR_PIE && isTemperatureDevice(first.modelId)) return true;
+    let x = this.moveX;
+    let y = this.moveY;
+    const W = screenWidth();
+    if (h(54) <= y && y <= h(54) + w(16)) {
+      let cx: number | null = null;
+      if (w(16) <= x && x <= 2 * w(16)) cx = 2 * w(16);
+      else if (W - 2 * w(16) <= x && x <= W - w(16)) cx = W - 2 * w(16);
+      if (cx !== null) {
+        const cy = h(54) + w(16);
+        const dx = x - cx;
+        const dy = y - cy;
+        const length = Math.hypot(dx, dy);
+        if (length > w(16)) {
+          x = cx + (dx / length) * w(16);
+          y = cy + (dy / length) * w(16);
+        }
+      }
+    }
+    this.moveX = x;
+    this.moveY = y;
+    if (!this.imageBytes) return false;
+    const px = Math.trunc(x * this.xScale);
+    const py = Math.trunc(y * this.yScale);
+    this.currentColor = this.getPixelColor(px, py);
+    if (this.imagePath !== COLOR_PIE) this.currentTemperature = this.getColorTemperature(y - h(54));
+    this.calculatePosition(this.currentColor, Math.trunc(x), Math.trunc(y));
+    this.onColorChanged(current.devices);
+    return true;
+  }
+
+  calculatePosition(color: number, x: number, y: number): void {
+    const current = this.mSelector;
+    if (!current) return;
+    const devices = current.devices;
+    const first = devices[0];
+    let list: number[] = [];
+    let positions = '';
+    if (first.pack.length > 0) {
+      for (const d of devices) {
+        d.colors = [];
+        d.positions = '';
+      }
+    } else if (isSubsectionDevice(first.modelId) && first.multIndex >= 0 && this.imagePath !== WARM_PIE) {
+      for (const s of devices) {
+        const entry = this.colorsMap.get(s.macAddress);
+        if (!entry || s.multIndex < 0) continue;
+        entry[s.multIndex] = color >>> 0;
+        list = [entry[0], 0, entry[1], 0, entry[2]];
+        let places = this.positionsMap.get(s.macAddress);
+        if (!places) {
+          places = [`${x}_${y}`, `${x}_${y}`, `${x}_${y}`];
+          this.positionsMap.set(s.macAddress, places);
+        }
+        places[s.multIndex] = `${x}_${y}`;
+        positions = places.join(',');
+        const [p0, p1, p2] = places.map((p) => p.split('_').map(Number.parseFloat));
+        list[1] = this.getPixelColor(
+          Math.trunc(((p0[0] + p1[0]) / 2) * this.xScale),
+          Math.trunc(((p0[1] + p1[1]) / 2) * this.yScale),
+        );
+        list[3] = this.getPixelColor(
+          Math.trunc(((p2[0] + p1[0]) / 2) * this.xScale),
+          Math.trunc(((p2[1] + p1[1]) / 2) * this.yScale),
+        );
+        s.positions = positions;
+        s.colors = list;
+      }
+    }
+    const [colorX, colorY] = colorXyOf(color);
+    for (const s of devices) {
+      s.positions = positions;
+      s.colors = list;
+      for (const t of this.lights) {
+        if (t.id !== s.id) continue;
+        t.xPosition = Math.trunc(this.moveX);
+        t.yPosition = Math.trunc(this.moveY);
+        t.model = this.imagePath === COLOR_PIE ? 1 : 2;
+        t.colorX = colorX;
+        t.colorY = colorY;
+        t.temperature = this.currentTemperature;
+        if (t !== s) t.colors = s.colors;
+        t.positions = s.positions;
+      }
+    }
+  }
+
+  // --- markers --------------------------------------------------------------------------------------
+
+  getPoints(): void {
+    this.selectorList = [];
+    if (this.showPack) return;
+    for (const d of this.lights) {
+      if (d.connectStatus !== 1 || d.powerStatus === 0) continue;
+      if (d.xPosition === 0 && d.yPosition === 0) {
+        d.xPosition = Math.trunc(w(187.5));
+        d.yPosition = Math.trunc(h(400) / 2);
+      }
+      const group =
+        d.id === null ? undefined : this.selectorList.find((m) => m.devices[0].pack.includes(d.id!));
+      if (group) {
+        group.devices.push(d);
+        continue;
+      }
+      this.addSelectorView(d);
+    }
+    this.refreshPoints();
+    this.lastImagePath = this.imagePath;
+  }
+
+  private segmentCopy(d: BleDevice, j: number, x: number, y: number): BleDevice {
+    const s = BleDeviceClass.copy(d);
+    s.multIndex = j;
+    s.xPosition = x;
+    s.yPosition = y;
+    return s;
+  }
+
+  addSelectorView(d: BleDevice): void {
+    if (isSubsectionDevice(d.modelId) && d.pack.length === 0 && this.imagePath !== WARM_PIE) {
+      const colors: number[] = [];
+      let places: string[];
+      const parsed = parsePositions(d.positions);
+      if (parsed) {
+        const mine: ColorWheelSelector[] = [];
+        parsed.forEach(([x, y], j) => {
+          const s = this.segmentCopy(d, j, x, y);
+          [s.colorX, s.colorY] = colorXyOf(segmentColor(s, j));
+          colors.push(segmentColor(d, j));
+          const same =
+            j > 0
+              ? mine.find((m) => m.devices[0].xPosition === x && m.devices[0].yPosition === y)
+              : undefined;
+          if (same) {
+            same.addDevice(s);
+            return;
+          }
+          const marker = this.marker([s]);
+          mine.push(marker);
+          this.selectorList.push(marker);
+          const unpacked = this.unpackedDevice;
+          if (unpacked && unpacked.macAddress === s.macAddress && unpacked.multIndex === s.multIndex) {
+            this.mSelector = marker;
+            this.unpackedDevice = null;
+          }
+          if (!this.mSelector && d.selected) this.mSelector = marker;
+        });
+        places = parsed.map(([x, y]) => `${x}_${y}`);
+      } else {
+        const copies = [0, 1, 2].map((j) => this.segmentCopy(d, j, d.xPosition, d.yPosition));
+        const color = d.getColor() >>> 0;
+        colors.push(color, color, color);
+        places = [0, 1, 2].map(() => `${d.xPosition}_${d.yPosition}`);
+        const marker = this.marker(copies);
+        if (this.lastImagePath !== this.imagePath && d.selected) this.mSelector = marker;
+        if (this.unpackedDevice && this.unpackedDevice.id === d.id) {
+          marker.setSelected(true);
+          this.mSelector = marker;
+          this.unpackedDevice = null;
+        }
+        this.selectorList.push(marker);
+      }
+      this.colorsMap.set(d.macAddress, colors);
+      this.positionsMap.set(d.macAddress, places);
+      return;
+    }
+    const marker = this.marker([d]);
+    if (d.pack.length === 0 && this.unpackedDevice && this.unpackedDevice.id === d.id) {
+      marker.setSelected(true);
+      this.mSelector = marker;
+      this.unpackedDevice = null;
+    }
+    this.selectorList.push(marker);
+  }
+
+  /** The device's marker box (that of the selected pin) holds the point. */
+  isContain(d: BleDevice, px: number, py: number): boolean {
+    const x = Math.trunc(px);
+    const y = Math.trunc(py);
+    const half = Math.trunc(w(48) / 2);
+    return d.xPosition - half <= x && x <= d.xPosition + half && d.yPosition - h(54) <= y && y <= d.yPosition;
+  }
+
+  private temperatureOnly(marker: ColorWheelSelector): boolean {
+    return marker.devices.every((d) => isTemperatureDevice(d.modelId));
+  }
+
+  getContainDevice(x: number, y: number): void {
+    if (this.mSelector) {
+      if (this.isContain(this.mSelector.devices[0], x, y)) return;
+      this.mSelector.setSelected(false);
+      this.mSelector = null;
+    }
+    for (const q of this.selectorList) {
+      if (this.imagePath === COLOR_PIE && this.temperatureOnly(q)) continue;
+      if (this.isContain(q.devices[0], x, y)) {
+        q.setSelected(true);
+        this.mSelector = q;
+      } else {
+        q.setSelected(false);
+      }
+    }
+    const current = this.mSelector as ColorWheelSelector | null;
+    if (!current) {
+      this.curvePoints.clear();
+      return;
+    }
+    for (const d of current.devices) {
+      if (!this.colorsMap.has(d.macAddress)) continue;
+      for (const m of this.selectorList) {
+        if (m.devices.some((o) => o.macAddress === d.macAddress)) m.setSelected(true);
+      }
+    }
+    this.syncData(current.devices);
+    if (this.showPack) this.curvePoints.clear();
+    else this.refreshPoints();
+  }
+
+  syncData(devices: readonly BleDevice[]): void {
+    for (const s of devices) {
+      for (const t of this.lights) {
+        if (t.id !== s.id || t === s) continue;
+        t.xPosition = s.xPosition;
+        t.yPosition = s.yPosition;
+        t.colorX = s.colorX;
+        t.colorY = s.colorY;
+        t.colors = s.colors;
+        t.positions = s.positions;
+        t.selected = s.selected;
+      }
+    }
+  }
+
+  /** Clears the click guard after 100 ms; a later press restarts it. */
+  syncClick(): void {
+    if (this.guardTimer) clearTimeout(this.guardTimer);
+    this.guardTimer = setTimeout(() => {
+      this.guardTimer = null;
+      this.clickGuard = false;
+    }, CLICK_GUARD_MS);
+  }
+
+  // --- pointer --------------------------------------------------------------------------------------
+
+  readonly onPointerDown = action((x: number, y: number) => {
+    this.downX = x;
+    this.downY = y;
+    if (this.showPack) return;
+    this.mergeTarget = null;
+    this.getContainDevice(x, y);
+    this.clickGuard = false;
+    if (this.guardTimer) {
+      clearTimeout(this.guardTimer);
+      this.guardTimer = null;
+    }
+    if (this.mSelector && this.mSelector.devices.length > 1) {
+      this.clickGuard = true;
+      this.syncClick();
+    }
+    this.build();
+  });
+
+  readonly onPointerMove = action((x: number, y: number) => {
+    this.moveX = clamp(x, w(16), screenWidth() - w(16));
+    this.moveY = clamp(y, h(54), h(345));
+    if (this.clickGuard || !this.mSelector || this.showPack) return;
+    if (Math.abs(x - this.downX) <= 5 && Math.abs(y - this.downY) <= 5) return;
+    if (this.downX <= w(20)) return;
+    if (this.update()) this.verify2Merge(this.moveX, this.moveY);
+    this.build();
+  });
+
+  readonly onPointerUp = action(() => {
+    this.pressedIndex.set(NO_PRESSED);
+    if (this.showPack && this.isClickPackWidget()) return;
+    if (!this.clickGuard && !this.showPack) {
+      this.mergeView();
+      this.mSelector = null;
+      return;
+    }
+    if (!this.mSelector) {
+      // Nothing to show a panel for: a pointer-up off an open panel only closes it.
+      if (this.showPack) {
+        this.showPack = false;
+        this.build();
+      }
+      return;
+    }
+    const first = this.mSelector.devices[0];
+    if (first.multIndex !== -1 && this.colors === undefined && this.imagePath !== COLOR_PIE) return;
+    this.showPack = !this.showPack;
+    this.build();
+  });
+
+  /** A pointer taken away (the system claimed it): the gesture ends with no merge and no panel. */
+  readonly onPointerCancel = action(() => {
+    this.pressedIndex.set(NO_PRESSED);
+    const target = this.mergeTarget;
+    const current = this.mSelector;
+    if (target && current && target.devices[0].macAddress !== current.devices[0].macAddress) {
+      target.setSelected(false);
+    }
+    this.mergeTarget = null;
+    this.mSelector = null;
+    this.build();
+  });
+
+  // --- merging --------------------------------------------------------------------------------------
+
+  isSame(marker: ColorWheelSelector): boolean {
+    const first = this.mSelector?.devices[0];
+    if (!first) return false;
+    return marker.devices.some(
+      (d) => d.macAddress === first.macAddress && (d.multIndex === first.multIndex || first.multIndex < 0),
+    );
+  }
+
+  /** May the dragged marker merge into the candidate? */
+  static mergeAllowed(dragged: ColorWheelSelector, candidate: ColorWheelSelector): boolean {
+    const m = dragged.devices;
+    const t = candidate.devices;
+    const mf = m[0];
+    const tf = t[0];
+    if (mf.multIndex < 0 && tf.multIndex < 0) return true;
+    const tSegmented = isSubsectionDevice(tf.modelId);
+    if (m.length === 1 || m[0].macAddress === m[1].macAddress) {
+      if (isSubsectionDevice(mf.modelId)) {
+        if (m.length > 2) {
+          return !tSegmented || t.length === 3 || (t.length >= 2 && t[0].macAddress !== t[1].macAddress);
+        }
+        return tf.macAddress === mf.macAddress;
+      }
+      return !tSegmented || t.length === 3 || tf.pack.length > 0;
+    }
+    return !(tSegmented && t.length !== 3);
+  }
+
+  verify2Merge(x: number, y: number): void {
+    const current = this.mSelector;
+    if (!current) return;
+    const mf = current.devices[0];
+    if (this.mergeTarget) {
+      const tf = this.mergeTarget.devices[0];
+      if (this.isContain(tf, x, y)) return;
+      if (tf.macAddress !== mf.macAddress) this.mergeTarget.setSelected(false);
+      this.mergeTarget = null;
+      return;
+    }
+    for (const t of this.selectorList) {
+      if (this.isSame(t)) continue;
+      const tf = t.devices[0];
+      const hit = this.isContain(tf, x, y);
+      if (!hit || !LightColorWheelWidgetState.mergeAllowed(current, t)) continue;
+      this.deps.vibrate(50);
+      this.mergeTarget = t;
+      if (tf.macAddress !== mf.macAddress) t.setSelected(true);
+    }
+  }
+
+  /** The ids of a marker's stored group (those still in the shared list), else of its kept lights. */
+  private storedGroup(kept: readonly BleDevice[]): number[] {
+    const stored = new Set(this.lights.map((l) => l.id));
+    const pack = kept[0]?.pack ?? [];
+    const ids = pack.length > 0 ? pack.filter((id) => stored.has(id)) : [];
+    for (const d of kept) if (d.id !== null && !ids.includes(d.id)) ids.push(d.id);
+    return ids;
+  }
+
+  mergeView(): void {
+    const target = this.mergeTarget;
+    const current = this.mSelector;
+    if (!target || !current) return;
+    const mf = current.devices[0];
+    const tf = target.devices[0];
+    let adding: BleDevice[];
+    let pack: number[] | undefined;
+    if (mf.macAddress === tf.macAddress && mf.multIndex >= 0) {
+      const places = this.positionsMap.get(mf.macAddress);
+      if (!places) return;
+      for (const s of current.devices) {
+        places[s.multIndex] = places[tf.multIndex];
+        s.positions = places.join(',');
+      }
+      this.positionsMap.set(mf.macAddress, places);
+      tf.positions = places.join(',');
+      adding = current.devices;
+    } else {
+      const firstOfEach = (devices: readonly BleDevice[]) =>
+        devices.filter((d, i) => devices.findIndex((o) => o.macAddress === d.macAddress) === i);
+      const keptDragged = firstOfEach(current.devices);
+      const keptTarget = firstOfEach(target.devices);
+      const ids = this.storedGroup(keptTarget);
+      for (const id of this.storedGroup(keptDragged)) if (!ids.includes(id)) ids.push(id);
+      if (ids.length > MERGE_LIMIT) {
+        this.deps.toast(MERGE_LIMIT_TOAST);
+        return;
+      }
+      for (const d of [...keptDragged, ...keptTarget]) {
+        d.positions = '';
+        d.colors = [];
+        d.multIndex = -1;
+        this.colorsMap.delete(d.macAddress);
+        this.positionsMap.delete(d.macAddress);
+      }
+      target.devices = keptTarget;
+      adding = keptDragged;
+      pack = ids;
+    }
+    target.addDevice(adding, pack);
+    this.mSelector = target;
+    target.setSelected(true);
+    for (const s of target.devices) {
+      for (const l of this.lights) {
+        if (l.macAddress !== s.macAddress) continue;
+        l.pack = s.pack;
+        l.selected = s.selected;
+        l.positions = s.positions;
+      }
+    }
+    // Members without a marker (off, out of reach) join the new group too, so no stored pack names a
+    // light that is grouped elsewhere.
+    if (pack) for (const l of this.lights) if (l.id !== null && pack.includes(l.id)) l.pack = pack;
+    this.deps.store(this.lights.slice());
+    this.build();
+  }
+
+  // --- group panel ----------------------------------------------------------------------------------
+
+  /** The panel's devices: those of the current marker. */
+  packDevices(): BleDevice[] {
+    return this.mSelector?.devices ?? [];
+  }
+
+  isClickPackWidget(): boolean {
+    if (!this.showPack) return false;
+    const n = this.packDevices().length;
+    const width = packWidth(n);
+    const height = packHeight(n);
+    const W = screenWidth();
+    const middle = h(346) / 2 + h(54) / 2;
+    return (
+      W / 2 - width / 2 <= this.downX &&
+      this.downX <= W / 2 + width / 2 &&
+      middle - height / 2 <= this.downY &&
+      this.downY <= middle + height / 2
+    );
+  }
+
+  /** Tap-down on item i of the panel, at a screen position. */
+  readonly onPackItemDown = action((index: number, x: number, y: number) => {
+    this.packDownX = x;
+    this.packDownY = y;
+    this.pressedIndex.set(index);
+  });
+
+  /** A pan over the panel: an item moved more than 10 px from its tap-down comes out of the group. */
+  readonly onPackPan = action((x: number, y: number) => {
+    const index = this.pressedIndex.get();
+    if (index === NO_PRESSED) return;
+    if (Math.abs(x - this.packDownX) <= 10 && Math.abs(y - this.packDownY) <= 10) return;
+    const devices = this.packDevices();
+    const device = devices[index];
+    this.pressedIndex.set(NO_PRESSED);
+    if (device) this.onUnpack(device);
+  });
+
+  onUnpack(u: BleDevice): void {
+    this.deps.vibrate(50);
+    const current = this.mSelector;
+    if (current) {
+      this.unpackedDevice = u;
+      const pack = u.pack.slice();
+      const at = current.devices.indexOf(u);
+      if (at >= 0) current.devices.splice(at, 1);
+      current.setSelected(false);
+      this.mSelector = null;
+      if (!isSubsectionDevice(u.modelId) || u.multIndex < 0) {
+        for (const l of this.lights) {
+          l.selected = false;
+          if (l.id !== null && pack.includes(l.id)) {
+            const own = l.pack.indexOf(u.id ?? -1);
+            if (own >= 0) {
+              const next = l.pack.slice();
+              next.splice(own, 1);
+              l.pack = next.length === 1 ? [] : next;
+            }
+          }
+          if (l.id === u.id) {
+            l.pack = [];
+            l.selected = !(this.imagePath === COLOR_PIE && isTemperatureDevice(l.modelId));
+          }
+        }
+        // The group's members share one list object again, now without the light.
+        const rest = this.lights.filter((l) => l.id !== null && l.id !== u.id && pack.includes(l.id));
+        const shared = rest[0]?.pack ?? [];
+        for (const l of rest) if (l.pack.length > 0) l.pack = shared;
+        u.pack = [];
+      } else {
+        const places = this.positionsMap.get(u.macAddress);
+        if (places) {
+          places[u.multIndex] = `${Math.trunc(this.moveX)}_${Math.trunc(this.moveY)}`;
+          this.positionsMap.set(u.macAddress, places);
+          for (const l of this.lights) {
+            if (l.id !== u.id) continue;
+            l.positions = places.join(',');
+            l.selected = true;
+          }
+        }
+      }
+      this.showPack = false;
+    }
+    this.deps.store(this.lights.slice());
+    this.build();
+  }
+
+  // --- curve ----------------------------------------------------------------------------------------
+
+  refreshPoints(): void {
+    this.curvePoints.clear();
+    const current = this.mSelector;
+    if (!current || this.imagePath === WARM_PIE) return;
+    const first = current.devices[0];
+    if (!first || first.powerStatus === 0 || first.positions === '' || current.devices.length >= 3) return;
+    if (!first.selected) return;
+    for (const part of first.positions.split(',')) {
+      const [x, y] = part.split('_').map(Number.parseFloat);
+      if (!Number.isFinite(x) || !Number.isFinite(y)) continue;
+      if (this.curvePoints.some((p) => Math.abs(p.x - x) < 5 && Math.abs(p.y - y) < 5)) continue;
+      this.curvePoints.push(new Point(x, y));
+    }
+  }
+}

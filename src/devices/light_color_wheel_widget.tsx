@@ -1,0 +1,428 @@
+import { reaction, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import {
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { getDeviceIconWithModelId } from '../bluetooth/device_utils';
+import type { BleDevice } from '../data/entity/ble_device';
+import { S } from '../generated/l10n';
+import { registry } from '../platform/registry';
+import { h, screenWidth, sp, w } from '../platform/screen';
+import type { Point } from '../scenes/color_xy';
+import { cssColor } from '../view/color_css';
+import { DevicesController } from './devices_controller';
+import {
+  type ColorWheelSelector,
+  LightColorWheelWidgetState,
+  packHeight,
+  packWidth,
+  polyBezier,
+} from './light_color_wheel_state';
+import { generateRoundedGradientImage, loadImage, type WheelPicture } from './wheel_picture';
+
+// The colour wheel: the picture, the lights' markers on it, the dashed curve of a segmented light and the
+// group panel. Raw pointer events drive it, in the wheel's own coordinates, one pointer at a time.
+
+export interface LightColorWheelWidgetProps {
+  imagePath: string;
+  /** When given (even empty), the picture is drawn by a painter; a non-empty list generates it. */
+  colors?: readonly number[];
+  onColorChanged: (devices: BleDevice[]) => void;
+  /** Lets the page call `refresh`. */
+  stateRef?: RefObject<LightColorWheelWidgetState | null>;
+}
+
+/** Height of the wheel area: the title above the picture and the picture down to h346. */
+export function wheelHeight(): number {
+  return h(346);
+}
+
+function pictureFor(props: LightColorWheelWidgetProps): Promise<WheelPicture> {
+  if (props.colors && props.colors.length > 0) return generateRoundedGradientImage(props.colors);
+  return loadImage(props.imagePath);
+}
+
+const Marker = observer(function Marker({ marker }: { marker: ColorWheelSelector }) {
+  const first = marker.devices[0];
+  if (!first) return null;
+  if (first.connectStatus !== 1 || first.powerStatus !== 1) return null;
+  const color = cssColor(first.getColor());
+  const light = first.isLight();
+  if (!marker.getSelectState()) {
+    const size = w(18);
+    return (
+      <div
+        data-marker={marker.key}
+        data-look="dot"
+        style={{
+          position: 'absolute',
+          left: first.xPosition - size / 2,
+          top: first.yPosition - h(18),
+          width: size,
+          height: h(18),
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          background: color,
+          border: `${w(2)}px solid #FFFFFF`,
+          boxShadow: '0 0 10px 2px rgba(128, 128, 128, 0.5)',
+          pointerEvents: 'none',
+        }}
+      />
+    );
+  }
+  const num = marker.showNum();
+  return (
+    <div
+      data-marker={marker.key}
+      data-look="pin"
+      data-count={marker.devices.length}
+      style={{
+        position: 'absolute',
+        left: first.xPosition - w(48) / 2,
+        top: first.yPosition - h(54),
+        width: w(48),
+        height: h(54),
+        filter: 'drop-shadow(0 0 5px rgba(128, 128, 128, 0.2))',
+        pointerEvents: 'none',
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: w(1),
+          top: h(1),
+          width: w(46),
+          height: h(46),
+          borderRadius: '50%',
+          background: color,
+          boxSizing: 'border-box',
+          padding: num ? 0 : w(5),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {num ? (
+          <span
+            data-marker-count
+            style={{ fontSize: sp(30), fontWeight: 700, color: light ? '#000000' : '#FFFFFF', lineHeight: 1 }}
+          >
+            {marker.devices.length}
+          </span>
+        ) : (
+          <img
+            src={getDeviceIconWithModelId(first.modelId, { isLightColor: light })}
+            alt=""
+            draggable={false}
+            style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+          />
+        )}
+      </div>
+      <img
+        src="assets/icon/icon_color_point.png"
+        alt=""
+        draggable={false}
+        style={{ position: 'absolute', left: 0, top: 0, width: w(48), height: h(54) }}
+      />
+      {first.multIndex >= 0 && (
+        <img
+          data-badge={marker.pointImgPath()}
+          src={marker.pointImgPath()}
+          alt=""
+          draggable={false}
+          style={{ position: 'absolute', right: 0, top: 0, width: w(12), height: h(12) }}
+        />
+      )}
+    </div>
+  );
+});
+
+/** The dashed curve through a segmented light's places: dashes of 10 with gaps of 5. */
+const BezierCurveView = observer(function BezierCurveView({ points }: { points: readonly Point[] }) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const width = screenWidth();
+  const height = h(346);
+  const pieces = polyBezier(points.slice());
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context) return;
+    const ratio = window.devicePixelRatio || 1;
+    canvas.width = Math.ceil(width * ratio);
+    canvas.height = Math.ceil(height * ratio);
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    context.clearRect(0, 0, width, height);
+    if (pieces.length === 0) return;
+    context.strokeStyle = cssColor(0xff1c164b);
+    context.lineWidth = 2;
+    context.setLineDash([10, 5]);
+    context.beginPath();
+    context.moveTo(pieces[0][0].x, pieces[0][0].y);
+    for (const [, control, to] of pieces) context.quadraticCurveTo(control.x, control.y, to.x, to.y);
+    context.stroke();
+  });
+  return (
+    <canvas
+      ref={canvasRef}
+      data-curve={pieces.length}
+      data-curve-points={points.map((p) => `${p.x}_${p.y}`).join(',')}
+      style={{ position: 'absolute', left: 0, top: 0, width, height, pointerEvents: 'none' }}
+    />
+  );
+});
+
+const PackItem = observer(function PackItem({
+  device,
+  index,
+  state,
+}: {
+  device: BleDevice;
+  index: number;
+  state: LightColorWheelWidgetState;
+}) {
+  const pressed = state.pressedIndex.get() === index;
+  const scale = pressed ? 1.2 : 1;
+  return (
+    <div
+      data-pack-item={index}
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', aspectRatio: '1' }}
+    >
+      <div
+        style={{
+          width: w(54) * scale,
+          height: w(54) * scale,
+          margin: pressed ? 0 : w(6),
+          flex: 'none',
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          border: `${w(2)}px solid #FFFFFF`,
+          background: cssColor(device.getColor()),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <img
+          src={getDeviceIconWithModelId(device.modelId, { isLightColor: device.isLight() })}
+          alt=""
+          draggable={false}
+          style={{ width: w(36) * scale, height: w(36) * scale }}
+        />
+      </div>
+    </div>
+  );
+});
+
+function PackWidget({ state, devices }: { state: LightColorWheelWidgetState; devices: BleDevice[] }) {
+  const n = devices.length;
+  return (
+    <div
+      data-pack
+      data-pack-count={n}
+      style={{
+        width: packWidth(n),
+        height: packHeight(n),
+        boxSizing: 'border-box',
+        padding: h(10),
+        background: cssColor(0x66000000),
+        border: `${w(2)}px solid #FFFFFF`,
+        borderRadius: w(36),
+        display: 'grid',
+        gridTemplateColumns: `repeat(${n >= 3 ? 3 : 2}, 1fr)`,
+        alignContent: 'start',
+        overflow: 'hidden',
+      }}
+    >
+      {devices.map((device, i) => (
+        <PackItem key={`${device.macAddress}#${device.multIndex}`} device={device} index={i} state={state} />
+      ))}
+    </div>
+  );
+}
+
+function GroupPanelLayer({ state }: { state: LightColorWheelWidgetState }) {
+  return (
+    <div
+      data-pack-layer
+      style={{
+        position: 'absolute',
+        left: w(16),
+        top: h(54),
+        width: screenWidth() - w(32),
+        height: h(292),
+        background: cssColor(0x33000000),
+        borderRadius: `${w(16)}px ${w(16)}px 0 0`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <PackWidget state={state} devices={state.packDevices().slice()} />
+    </div>
+  );
+}
+
+/** Draws the picture (asset stretched, or the generated one stretched the same way). */
+function PaintedPicture({ picture }: { picture: WheelPicture | null }) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const width = w(343);
+  const height = h(292);
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context) return;
+    const ratio = window.devicePixelRatio || 1;
+    canvas.width = Math.ceil(width * ratio);
+    canvas.height = Math.ceil(height * ratio);
+    context.clearRect(0, 0, canvas.width, canvas.height);
+    if (picture?.source) context.drawImage(picture.source, 0, 0, canvas.width, canvas.height);
+  });
+  return (
+    <canvas
+      ref={canvasRef}
+      data-wheel-painted={picture ? 'drawn' : 'empty'}
+      style={{ width, height, display: 'block' }}
+    />
+  );
+}
+
+export const LightColorWheelWidget = observer(function LightColorWheelWidget(
+  props: LightColorWheelWidgetProps,
+) {
+  const [controller] = useState(() => registry.put(new DevicesController()));
+  const [state] = useState(() => new LightColorWheelWidgetState({ lights: () => controller.lights }));
+  const [picture, setPicture] = useState<WheelPicture | null>(null);
+  const areaRef = useRef<HTMLDivElement>(null);
+  const activePointer = useRef<number | null>(null);
+  const { imagePath, colors, onColorChanged, stateRef } = props;
+  const colorsKey = colors === undefined ? 'none' : colors.join(',');
+
+  // The props of this build, then the markers; before paint, so a build never shows stale markers.
+  useLayoutEffect(() => {
+    runInAction(() => {
+      state.imagePath = imagePath;
+      state.colors = colors;
+      state.onColorChanged = onColorChanged;
+    });
+  });
+  useLayoutEffect(() => {
+    if (stateRef) stateRef.current = state;
+    state.build();
+  }, [state, stateRef]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new picture or list is a new build
+  useLayoutEffect(() => {
+    state.build();
+  }, [state, imagePath, colorsKey]);
+  // Lights that connect, drop their link or switch gain or lose their marker.
+  useEffect(
+    () =>
+      reaction(
+        () => controller.lights.map((l) => `${l.id}:${l.connectStatus}:${l.powerStatus}`).join(','),
+        () => state.build(),
+      ),
+    [controller, state],
+  );
+  // Until the picture is in, each build asks for it again: a load under way is joined, a failed one is
+  // tried anew.
+  const sourceKey = colors && colors.length > 0 ? `colors:${colorsKey}` : `asset:${imagePath}`;
+  const loadedKey = useRef<string | null>(null);
+  const build = state.version.get();
+  const retry = picture === null ? build : -1;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the picture follows its source (and retries)
+  useEffect(() => {
+    if (picture && loadedKey.current === sourceKey) return;
+    let live = true;
+    if (loadedKey.current !== sourceKey) {
+      loadedKey.current = null;
+      setPicture(null);
+      runInAction(() => state.setImage(null));
+    }
+    pictureFor({ imagePath, colors, onColorChanged }).then(
+      (loaded) => {
+        if (!live) return;
+        loadedKey.current = sourceKey;
+        runInAction(() => state.setImage(loaded));
+        setPicture(loaded);
+      },
+      (error) => console.log(`colour wheel: picture failed: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [state, sourceKey, retry]);
+
+  const local = (event: ReactPointerEvent) => {
+    const rect = areaRef.current?.getBoundingClientRect();
+    return { x: event.clientX - (rect?.left ?? 0), y: event.clientY - (rect?.top ?? 0) };
+  };
+  const onDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (activePointer.current !== null) return;
+    activePointer.current = event.pointerId;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    const { x, y } = local(event);
+    const wasShown = state.showPack;
+    state.onPointerDown(x, y);
+    const item = (event.target as HTMLElement).closest?.('[data-pack-item]');
+    if (wasShown && item) state.onPackItemDown(Number(item.getAttribute('data-pack-item')), x, y);
+  };
+  const onMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (event.pointerId !== activePointer.current) return;
+    const { x, y } = local(event);
+    state.onPointerMove(x, y);
+    if (state.showPack) state.onPackPan(x, y);
+  };
+  const end = (event: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    if (event.pointerId !== activePointer.current) return;
+    activePointer.current = null;
+    if (cancelled) state.onPointerCancel();
+    else state.onPointerUp();
+  };
+
+  return (
+    <div
+      ref={areaRef}
+      data-wheel={imagePath}
+      data-wheel-loaded={picture ? 'yes' : 'no'}
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={(event) => end(event, false)}
+      onPointerCancel={(event) => end(event, true)}
+      onLostPointerCapture={(event) => end(event, true)}
+      style={{
+        position: 'relative',
+        width: screenWidth(),
+        height: wheelHeight(),
+        touchAction: 'none',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: w(16),
+          top: h(29),
+          fontSize: sp(12),
+          color: 'rgba(255, 255, 255, 0.6)',
+          lineHeight: 1,
+        }}
+      >
+        {S.color_palette}
+      </div>
+      <div style={{ position: 'absolute', left: w(16), top: h(54), width: w(343), height: h(292) }}>
+        {/* The decoded picture itself, stretched over the box: what is sampled is what is shown. */}
+        <PaintedPicture picture={picture} />
+      </div>
+      {state.curvePoints.length > 0 && !state.showPack && <BezierCurveView points={state.curvePoints} />}
+      {state.selectorList.map((marker) => (
+        <Marker key={marker.key} marker={marker} />
+      ))}
+      {state.showPack && <GroupPanelLayer state={state} />}
+    </div>
+  );
+});

@@ -1,0 +1,201 @@
+import { runInAction } from 'mobx';
+import { isColorDevice, isSubsectionDevice } from '../bluetooth/model_id_utils';
+import { colorsToRgbs, colorToXyInt } from '../color_pick/color_pick';
+import { DeviceDao } from '../data/dao/device_dao';
+import { SceneDao } from '../data/dao/scene_dao';
+import { CONNECTED, DISCONNECTED } from '../data/entity/ble_device';
+import type { BleScene } from '../data/entity/ble_scene';
+import type { TamoScene } from '../data/entity/tamo_scene';
+import type { DevicesController } from '../devices/devices_controller';
+
+/** A number in [0, 1), as `Math.random` gives; tests pass a seeded one. */
+export type RandomSource = () => number;
+
+/** A small seeded generator (mulberry32), so tests can replay a draw. */
+export function seededRandom(seed: number): RandomSource {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export interface SceneApplierDeps {
+  sceneDao?: Pick<SceneDao, 'getSceneDevices'>;
+  deviceDao?: Pick<DeviceDao, 'updateDevices'>;
+  random?: RandomSource;
+}
+
+/**
+ * Sets every light of the shared list to a scene: a preset by its white or its colours, a user scene by
+ * its stored entries. Records change first (the devices tab follows light by light), frames go out one
+ * light after the other, and the lights are stored once at the end.
+ *
+ * One application at a time reaches the lights: a newer one makes an older one stop before its next
+ * frame, and the stopped one stores nothing, so the lights and the store end on the newer scene. Each run
+ * walks the list as it was when it started, since the devices tab refills the shared list in place.
+ */
+export class SceneApplier {
+  private readonly sceneDao: Pick<SceneDao, 'getSceneDevices'>;
+  private readonly deviceDao: Pick<DeviceDao, 'updateDevices'>;
+  private readonly random: RandomSource;
+  private runs = 0;
+
+  constructor(
+    private readonly controller: DevicesController,
+    deps: SceneApplierDeps = {},
+  ) {
+    this.sceneDao = deps.sceneDao ?? SceneDao.instance;
+    this.deviceDao = deps.deviceDao ?? DeviceDao.instance;
+    this.random = deps.random ?? Math.random;
+  }
+
+  /** A user scene (type exactly 1) replays its entries; every other type is a preset. */
+  apply(scene: TamoScene): Promise<void> {
+    return scene.type === 1 ? this.executeCustomScene(scene) : this.executeDefaultScene(scene);
+  }
+
+  async executeDefaultScene(scene: TamoScene): Promise<void> {
+    const live = this.startRun();
+    const lights = this.controller.lights.slice();
+    const colors = scene.colors.slice();
+    let working: number[] = [];
+    for (const light of lights) {
+      if (light.connectStatus === DISCONNECTED) continue;
+      if (!live()) return;
+      runInAction(() => {
+        light.powerStatus = 1;
+      });
+      await light.sendPowerCmd();
+      if (!live()) return;
+      runInAction(() => {
+        light.brightness = scene.brightness;
+      });
+      await light.sendBrightnessCmd();
+      if (!live()) return;
+      if (scene.type !== 0) {
+        // Without colours there is nothing to set beyond power and brightness, and the header stays.
+        if (colors.length === 0) continue;
+        if (isSubsectionDevice(light.modelId)) {
+          runInAction(() => {
+            light.temperature = 0;
+            light.colors = colors;
+            light.model = 1;
+          });
+          await light.sendColorListCmd();
+        } else if (isColorDevice(light.modelId)) {
+          if (working.length === 0) working = colors.slice();
+          const [color] = working.splice(Math.floor(this.random() * working.length), 1);
+          const [x, y] = colorToXyInt(color);
+          runInAction(() => {
+            light.colorX = x;
+            light.colorY = y;
+            light.colors = [];
+            light.model = 1;
+          });
+          await light.sendColorCmd();
+        }
+        this.setHeader(colorsToRgbs(colors));
+      } else {
+        const header = runInAction(() => {
+          light.temperature = scene.temperature;
+          // The white of the new temperature, not one a colour page picked for the old one.
+          light.temperature_rgb = 0;
+          light.colors = [];
+          const [x, y] = colorToXyInt(light.mK2RGB());
+          light.colorX = x;
+          light.colorY = y;
+          return light.getColor() >>> 0;
+        });
+        this.setHeader([header, header]);
+        // Not waited for: the next light's power frame may go out meanwhile.
+        void light.sendTemperatureCmd();
+      }
+    }
+    if (!live()) return;
+    await this.deviceDao.updateDevices(lights);
+  }
+
+  async executeCustomScene(scene: TamoScene): Promise<void> {
+    const live = this.startRun();
+    const lights = this.controller.lights.slice();
+    const entries: BleScene[] = scene.id === null ? [] : await this.sceneDao.getSceneDevices(scene.id);
+    for (const light of lights) {
+      for (const entry of entries) {
+        if (light.macAddress !== entry.macAddress || light.connectStatus !== CONNECTED) continue;
+        if (!live()) return;
+        runInAction(() => light.copy(entry));
+        if (light.powerStatus === 1) {
+          if (entry.model === 2) {
+            runInAction(() => {
+              light.model = 2;
+            });
+            await light.sendTemperatureCmd();
+          } else {
+            runInAction(() => {
+              light.model = 1;
+            });
+            await (light.colors.length > 0 ? light.sendColorListCmd() : light.sendColorCmd());
+          }
+          if (!live()) return;
+          await light.sendBrightnessCmd();
+          if (!live()) return;
+        }
+        await light.sendPowerCmd();
+      }
+    }
+    if (!live()) return;
+    if (scene.colors.length > 0) this.setHeader(colorsToRgbs(scene.colors));
+    await this.deviceDao.updateDevices(lights);
+  }
+
+  /**
+   * A picture's colours over the lights that are on and connected: a segmented light takes the list or
+   * its reverse, a colour light one colour drawn without repeat until they run out. Without colours
+   * nothing is changed or sent.
+   */
+  async executeImgScene(colorList: readonly number[]): Promise<void> {
+    if (colorList.length === 0) return;
+    const live = this.startRun();
+    const lights = this.controller.lights.slice();
+    const colors = colorList.slice();
+    let working: number[] = [];
+    for (const light of lights) {
+      if (light.powerStatus !== 1 || light.connectStatus !== CONNECTED) continue;
+      if (!live()) return;
+      if (isSubsectionDevice(light.modelId)) {
+        const list = Math.floor(this.random() * 2) === 0 ? colors : colors.slice().reverse();
+        runInAction(() => {
+          light.colors = list;
+          light.model = 1;
+        });
+        await light.sendColorListCmd();
+      } else if (isColorDevice(light.modelId)) {
+        if (working.length === 0) working = colors.slice();
+        const [color] = working.splice(Math.floor(this.random() * working.length), 1);
+        const [x, y] = colorToXyInt(color);
+        runInAction(() => {
+          light.colorX = x;
+          light.colorY = y;
+          light.model = 1;
+        });
+        await light.sendColorCmd();
+      }
+    }
+    if (!live()) return;
+    await this.deviceDao.updateDevices(lights);
+  }
+
+  /** Starts a run; the answer turns false once a newer run has started. */
+  private startRun(): () => boolean {
+    const run = ++this.runs;
+    return () => run === this.runs;
+  }
+
+  private setHeader(colors: number[]): void {
+    runInAction(() => this.controller.gradientColors.replace(colors));
+  }
+}

@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
+import { BleDevice } from '../data/entity/ble_device';
+import type { HttpResponse } from '../platform/http';
+import { DeviceInfoState } from './device_info_state';
+
+// The version check of the information page against a fake firmware server.
+
+const BASE = 'https://fw.test/update/firmware/';
+const manager = {} as TMBluetoothManager;
+
+function description(version: string, notes: string[] = ['n']) {
+  return {
+    version,
+    force: false,
+    releaseName: 'r',
+    releaseDate: 'd',
+    files: [{ url: 'a.gbl', size: 1, sha512: 'x' }],
+    releaseNotes: { en_US: notes, zh_CN: notes },
+  };
+}
+
+const json = (body: unknown, contentType = 'application/json'): HttpResponse => ({
+  status: 200,
+  headers: { 'content-type': contentType },
+  bytes: new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body)),
+});
+
+function stateWith(http: (url: string) => Promise<HttpResponse>, version = '1.0.0', modelId = 'LCB001') {
+  const device = new BleDevice();
+  device.modelId = modelId;
+  device.version = version;
+  return new DeviceInfoState(device, { manager, http, baseUrl: () => BASE });
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('checkVersion', () => {
+  it('asks for the model description and offers a newer version', async () => {
+    const urls: string[] = [];
+    const state = stateWith(async (url) => {
+      urls.push(url);
+      return json(description('1.1.0'));
+    });
+    await state.checkVersion();
+    expect(urls).toEqual([`${BASE}LCB001/latest.json`]);
+    expect(state.hasNewVersion).toBe(true);
+    expect(state.updateModel?.version).toBe('1.1.0');
+  });
+
+  it('reads the body in its named charset, UTF-8 when none is named', async () => {
+    const zh = stateWith(async () => json(description('1.1.0', ['更快']), 'application/json'));
+    await zh.checkVersion();
+    expect(zh.updateModel?.releaseNotes.zhCN).toEqual(['更快']);
+    const latin = stateWith(async () => ({
+      status: 200,
+      headers: { 'content-type': 'application/json; charset=ISO-8859-1' },
+      bytes: Uint8Array.from(
+        [...new TextEncoder().encode(JSON.stringify(description('1.1.0', ['X'])))].map((b) =>
+          b === 0x58 ? 0xe9 : b,
+        ),
+      ),
+    }));
+    await latin.checkVersion();
+    expect(latin.updateModel?.releaseNotes.enUS).toEqual(['é']);
+  });
+
+  it.each([
+    ['a transport error', async () => Promise.reject(new Error('offline'))],
+    ['status 404', async () => ({ ...json(description('9.0.0')), status: 404 })],
+    ['a body that is not JSON', async () => json('<html>')],
+    ['a missing key', async () => json({ ...description('9.0.0'), force: undefined })],
+    ['a version with letters', async () => json(description('9.0.beta'))],
+  ])('%s changes nothing', async (_, http: () => Promise<HttpResponse>) => {
+    const state = stateWith(async () => json(description('1.1.0')));
+    await state.checkVersion();
+    const before = state.updateModel;
+    const failing = stateWith(http);
+    await failing.checkVersion();
+    expect(failing.hasNewVersion).toBe(false);
+    expect(failing.updateModel).toBeNull();
+    // and on a page that already had an answer, the earlier one stays
+    (state as unknown as { deps: { http: unknown } }).deps.http = http;
+    await state.checkVersion();
+    expect(state.hasNewVersion).toBe(true);
+    expect(state.updateModel).toBe(before);
+  });
+
+  it('asks nothing for an empty model ID', async () => {
+    const http = vi.fn(async () => json(description('1.1.0')));
+    await stateWith(http, '1.0.0', '').checkVersion();
+    expect(http).not.toHaveBeenCalled();
+  });
+
+  it('equal versions hide the row; a late answer of an earlier check does not overwrite a later one', async () => {
+    let release!: (r: HttpResponse) => void;
+    const answers = [
+      new Promise<HttpResponse>((resolve) => {
+        release = resolve;
+      }),
+      Promise.resolve(json(description('1.0.0'))),
+    ];
+    const state = stateWith(() => answers.shift()!);
+    const first = state.checkVersion();
+    await state.checkVersion();
+    expect(state.hasNewVersion).toBe(false);
+    release(json(description('2.0.0')));
+    await first;
+    expect(state.hasNewVersion).toBe(false);
+    expect(state.updateModel?.version).toBe('1.0.0');
+  });
+});

@@ -1,0 +1,187 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { firmwareRevisionString, zigbeeAddressCharacteristic } from '../bluetooth/gatt';
+import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
+import { DeviceDao } from '../data/dao/device_dao';
+import { type BleDevice, CONNECTED, DISCONNECTED } from '../data/entity/ble_device';
+import { UpdateModel } from '../data/entity/update_model';
+import { DevicesController } from '../devices/devices_controller';
+import { bodyText, type HttpGet, httpGet } from '../platform/http';
+import { registry } from '../platform/registry';
+import { firmwareBaseUrl } from './app_settings';
+import { clearLinkMark, removeDevice } from './device_removal';
+import { compareVersion, firmwareAddress, radioAddressText } from './firmware_logic';
+
+type Manager = Pick<
+  TMBluetoothManager,
+  | 'connectDeviceWithRemoteId'
+  | 'readDataFromDevice'
+  | 'isSupportOtaWithDeviceMacAddress'
+  | 'disconnectDeviceWithMacAddress'
+  | 'disconnectWithDeviceId'
+>;
+
+export interface DeviceInfoDeps {
+  manager: Manager;
+  http: HttpGet;
+  baseUrl(): string;
+}
+
+const logged = (label: string) => (error: unknown) =>
+  console.log(`${label} failed: ${error instanceof Error ? error.message : String(error)}`);
+
+/**
+ * The device information page's state: one link per opening of the page (handle form), read and stored
+ * again on every connected report, so a device that restarts after a reset or an update is shown as it
+ * comes back; the firmware check after each version read. Reports after `close` do nothing.
+ */
+export class DeviceInfoState {
+  devicesController: DevicesController | null = null;
+  nameText = '';
+  savedName = '';
+  radioAddress = '';
+  versionText = '';
+  hasNewVersion = false;
+  firstConnect = true;
+  updateModel: UpdateModel | null = null;
+  private closed = false;
+  private stopReports: (() => void) | null = null;
+  private checks = 0;
+  private readonly deps: DeviceInfoDeps;
+
+  constructor(
+    readonly device: BleDevice,
+    deps: Partial<DeviceInfoDeps> = {},
+  ) {
+    this.deps = {
+      manager: deps.manager ?? TMBluetoothManager.instance,
+      http: deps.http ?? httpGet,
+      baseUrl: deps.baseUrl ?? firmwareBaseUrl,
+    };
+    this.nameText = device.name;
+    this.savedName = device.name;
+    this.radioAddress = device.zigbeeAddress;
+    this.versionText = device.version;
+    makeObservable(this, { radioAddress: observable, versionText: observable, hasNewVersion: observable });
+  }
+
+  /** The page is shown: takes the shared lists and asks for the link. */
+  open(): void {
+    this.devicesController = registry.put(new DevicesController());
+    this.connectAndGetInfo();
+  }
+
+  /** Asks for the link and installs the report action; returns at once. */
+  connectAndGetInfo(): void {
+    const id = this.device.macAddress;
+    const stop = this.deps.manager.connectDeviceWithRemoteId(id, (state) => this.onReport(state));
+    stop.attempted.catch(logged('device information link'));
+    if (this.closed) stop();
+    else this.stopReports = stop;
+  }
+
+  /** The page closed: its link reports stop. */
+  close(): void {
+    this.closed = true;
+    this.stopReports?.();
+    this.stopReports = null;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  private onReport(state: string): void {
+    if (this.closed) return;
+    const record = this.device;
+    if (state !== 'connected') {
+      runInAction(() => {
+        record.connectStatus = DISCONNECTED;
+      });
+      return;
+    }
+    if (this.firstConnect) {
+      void record.sendFlickerCmd();
+      this.firstConnect = false;
+    }
+    runInAction(() => {
+      record.connectStatus = CONNECTED;
+    });
+    const { manager } = this.deps;
+    const id = record.macAddress;
+    void manager.readDataFromDevice(id, zigbeeAddressCharacteristic, (value) => {
+      if (this.closed) return;
+      const text = radioAddressText(value);
+      runInAction(() => {
+        this.radioAddress = text;
+      });
+      record.zigbeeAddress = text;
+      DeviceDao.instance.storeCoalesced(record).catch(logged('radio address store'));
+    });
+    void manager.readDataFromDevice(id, firmwareRevisionString, (value) => {
+      if (this.closed) return;
+      let text: string;
+      try {
+        text = new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(value));
+      } catch {
+        return;
+      }
+      runInAction(() => {
+        this.versionText = text;
+      });
+      record.version = text;
+      DeviceDao.instance.storeCoalesced(record).catch(logged('version store'));
+      if (manager.isSupportOtaWithDeviceMacAddress(id)) void this.checkVersion();
+    });
+  }
+
+  /** Asks the firmware server for the model's latest description; any failure changes nothing. */
+  async checkVersion(): Promise<void> {
+    const check = ++this.checks;
+    try {
+      const url = firmwareAddress(this.deps.baseUrl(), this.device.modelId);
+      if (!url) return;
+      const response = await this.deps.http(url);
+      if (response.status !== 200) return;
+      const model = UpdateModel.fromJson(JSON.parse(bodyText(response)));
+      const newer = this.compareVersion(this.device.version, model.version) === 1;
+      // Only the latest check may speak: an earlier one that answers late has older news.
+      if (this.closed || check !== this.checks) return;
+      runInAction(() => {
+        this.updateModel = model;
+        this.hasNewVersion = newer;
+      });
+    } catch (error) {
+      logged('firmware check')(error);
+    }
+  }
+
+  compareVersion(current: string, latest: string): 1 | -1 {
+    return compareVersion(current, latest);
+  }
+
+  /** After every edit: an emptied field keeps the name the page opened with. Stored as typed. */
+  changeName(text: string): void {
+    this.nameText = text;
+    runInAction(() => {
+      this.device.name = text !== '' ? text : this.savedName;
+    });
+    // One store per keystroke would queue a commit each; coalesced, the last text wins.
+    DeviceDao.instance.storeCoalesced(this.device).catch(logged('name store'));
+  }
+
+  /** The reset frame, sent only to a connected device, which shows as disconnected at once. */
+  resetConfirmed(): void {
+    if (this.device.connectStatus !== CONNECTED) return;
+    void this.device.sendResetCmd();
+    runInAction(() => {
+      this.device.connectStatus = DISCONNECTED;
+    });
+  }
+
+  /** Clears the link mark, then removes the device; done once it can close the page. */
+  async remove(): Promise<void> {
+    await clearLinkMark(this.device).catch(logged('link mark'));
+    const controller = this.devicesController ?? registry.put(new DevicesController());
+    await removeDevice(this.device, controller, this.deps.manager);
+  }
+}

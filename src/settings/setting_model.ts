@@ -1,0 +1,7 @@
+/** One row of a settings menu: its icon and its title. */
+export class SettingModel {
+  constructor(
+    readonly icon: string,
+    readonly title: string,
+  ) {}
+}

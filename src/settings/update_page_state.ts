@@ -1,0 +1,339 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { firmwareRevisionString, otaControl, otaData } from '../bluetooth/gatt';
+import { TMBluetoothManager, WriteNotDoneError } from '../bluetooth/tm_bluetooth_manager';
+import { type BleDevice, CONNECTED } from '../data/entity/ble_device';
+import type { UpdateModel } from '../data/entity/update_model';
+import { S } from '../generated/l10n';
+import { BleError, platformBle } from '../platform/ble';
+import { sha512Hex } from '../platform/digest';
+import { documentsPath, type FileStore, files } from '../platform/files';
+import { type HttpGet, httpGet } from '../platform/http';
+import { firmwareBaseUrl } from './app_settings';
+import { chunkPlan, chunkSize, firmwareAddress, otaFileName, versionAtLeast } from './firmware_logic';
+
+/** Between "Start" and the first control byte. */
+export const START_WAIT_MS = 200;
+/** Between the last chunk and the end byte, so the device has taken the chunks written without response. */
+export const INSTALL_WAIT_MS = 500;
+export const AFTER_END_WAIT_MS = 10;
+/** The device restarts into the new image: give it this long before asking for the link again. */
+export const RECONNECT_WAIT_MS = 5000;
+/** The device must be back within this long of the reconnection's start. */
+export const RECONNECT_GUARD_MS = 12_000;
+export const RECONNECT_TIMEOUT_S = 12;
+/** A chunk is written at most this often; the next try follows 1 ms after a failure. */
+export const CHUNK_WRITES = 5;
+export const CHUNK_RETRY_MS = 1;
+/**
+ * On a link that takes writes faster than frames come (a write without response often completes at
+ * once), the transfer gives the page a turn after this much work, so the bar keeps moving.
+ */
+export const TRANSFER_SLICE_MS = 8;
+
+/** Not translated: the text the update has always shown for it. */
+export const NOT_CONNECTED_TOAST = 'OTA升级失败，蓝牙未连接';
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
+
+type Manager = Pick<
+  TMBluetoothManager,
+  'writeDataToDevice' | 'disconnectWithDeviceId' | 'connectDeviceWithRemoteId' | 'readDataFromDevice'
+>;
+
+/** What the page hands the state: its dialogs and pages, which the state opens only while it is shown. */
+export interface UpdateUi {
+  toast(message: string): void;
+  /** Shows the failure dialog; "confirm" when the user asks to try again. */
+  showFailed(): Promise<string | null>;
+  /** Replaces the update page by the result page. */
+  succeeded(version: string): void;
+}
+
+export interface UpdateDeps {
+  manager: Manager;
+  /** The link's MTU now (23 when not linked). */
+  mtu(deviceId: string): number;
+  http: HttpGet;
+  baseUrl(): string;
+  files(): FileStore;
+  documentsPath(): Promise<string>;
+  digest(bytes: Uint8Array): Promise<string>;
+}
+
+function defaultDeps(): UpdateDeps {
+  return {
+    manager: TMBluetoothManager.instance,
+    mtu: (deviceId) => {
+      const device = platformBle().handle.connectedDevices.find((d) => d.remoteId === deviceId);
+      return device?.mtuNow ?? 23;
+    },
+    http: httpGet,
+    baseUrl: firmwareBaseUrl,
+    files,
+    documentsPath,
+    digest: sha512Hex,
+  };
+}
+
+/** One run of the transfer, from "Start" to the device's return or the guard. */
+interface Attempt {
+  done: boolean;
+  guard: ReturnType<typeof setTimeout> | null;
+}
+
+function linkGone(error: unknown): boolean {
+  return (
+    (error instanceof WriteNotDoneError && error.reason === 'notConnected') ||
+    (error instanceof BleError && error.kind === 'notConnected')
+  );
+}
+
+/**
+ * The firmware update page's state: download and check the image, send it to the bootloader, wait for the
+ * device to come back. `updateState`: 0 ready, 1 preparing the image, 2 starting, 3 sending, 4 installing,
+ * 5 waiting for the device, 6 done. Every failure of the transfer ends in 0 with the failure dialog; a
+ * failed download stays in 1, as the page then has nothing to send.
+ */
+export class UpdatePageState {
+  updateState = 0;
+  progress = 0;
+  otaFilePath = '';
+  timedOut = false;
+  private current: Attempt | null = null;
+  private shown = true;
+  private readonly deps: UpdateDeps;
+
+  constructor(
+    readonly data: UpdateModel,
+    readonly device: BleDevice,
+    private readonly ui: UpdateUi,
+    deps: Partial<UpdateDeps> = {},
+  ) {
+    this.deps = { ...defaultDeps(), ...deps };
+    makeObservable(this, { updateState: observable, progress: observable });
+  }
+
+  private setState(state: number): void {
+    runInAction(() => {
+      this.updateState = state;
+    });
+  }
+
+  /** The page closed: nothing more is shown; a transfer under way still runs to its end. */
+  close(): void {
+    this.shown = false;
+    if (this.current?.guard) clearTimeout(this.current.guard);
+  }
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  /** The action button: starts only from state 0. */
+  tapAction(): void {
+    if (this.updateState !== 0) return;
+    void this.downOTAFile();
+  }
+
+  async downOTAFile(): Promise<void> {
+    this.setState(1);
+    try {
+      this.otaFilePath = await this.fetchImage();
+    } catch (error) {
+      console.log(`firmware download: ${error instanceof Error ? error.message : String(error)}`);
+      if (this.shown) this.ui.toast(S.firmware_upgrade_failure);
+      return;
+    }
+    void this.otaUpload();
+  }
+
+  /** Downloads the first file, checks length and digest, then stores it; gives its path. */
+  private async fetchImage(): Promise<string> {
+    const file = this.data.files[0];
+    if (!file) throw new Error('the description lists no file');
+    const name = otaFileName(file.url);
+    const url = firmwareAddress(this.deps.baseUrl(), this.device.modelId, file.url);
+    if (!name || !url) throw new Error(`no address for "${file.url}"`);
+    const response = await this.deps.http(url);
+    if (response.status !== 200) throw new Error(`status ${response.status}`);
+    const bytes = response.bytes;
+    if (bytes.length === 0 || bytes.length !== file.size) {
+      throw new Error(`${bytes.length} bytes where ${file.size} were listed`);
+    }
+    // Exact text: the description gives the digest in lower case, as the app computes it.
+    if ((await this.deps.digest(bytes)) !== file.sha512) throw new Error('digest differs');
+    const folder = `${await this.deps.documentsPath()}/OTA`;
+    const store = this.deps.files();
+    await store.mkdir(folder);
+    const path = `${folder}/${name}`;
+    await store.write(path, bytes);
+    return path;
+  }
+
+  async readOTAFile(): Promise<Uint8Array> {
+    const bytes = await this.deps.files().read(this.otaFilePath);
+    if (!bytes) throw new Error(`no image at ${this.otaFilePath}`);
+    return bytes;
+  }
+
+  /** One attempt of the transfer. */
+  async otaUpload(): Promise<void> {
+    if (this.device.connectStatus !== CONNECTED) {
+      if (this.shown) {
+        this.ui.toast(NOT_CONNECTED_TOAST);
+        this.showFailedDialog();
+      }
+      return;
+    }
+    if (this.current?.guard) clearTimeout(this.current.guard);
+    const attempt: Attempt = { done: false, guard: null };
+    this.current = attempt;
+    this.timedOut = false;
+    const id = this.device.macAddress;
+    const { manager } = this.deps;
+    try {
+      this.setState(2);
+      await wait(START_WAIT_MS);
+      await manager.writeDataToDevice(id, otaControl, [0x00]);
+      this.setState(3);
+      await this.writeOtaData(await this.readOTAFile());
+      this.setState(4);
+      await wait(INSTALL_WAIT_MS);
+      await manager.writeDataToDevice(id, otaControl, [0x03]);
+      await wait(AFTER_END_WAIT_MS);
+      this.setState(5);
+      await manager.disconnectWithDeviceId(id);
+    } catch (error) {
+      console.log(`firmware transfer: ${error instanceof Error ? error.message : String(error)}`);
+      this.fail(attempt);
+      return;
+    }
+    await wait(RECONNECT_WAIT_MS);
+    if (this.current !== attempt || attempt.done) return;
+    this.reconnect(attempt);
+  }
+
+  private fail(attempt: Attempt): void {
+    if (this.current !== attempt || attempt.done) return;
+    attempt.done = true;
+    if (attempt.guard) clearTimeout(attempt.guard);
+    this.setState(0);
+    this.showFailedDialog();
+  }
+
+  private reconnect(attempt: Attempt): void {
+    const id = this.device.macAddress;
+    if (this.shown) {
+      attempt.guard = setTimeout(() => {
+        if (this.current !== attempt || attempt.done || this.updateState === 6) return;
+        attempt.done = true;
+        this.timedOut = true;
+        this.setState(0);
+        this.showFailedDialog();
+      }, RECONNECT_GUARD_MS);
+    }
+    this.deps.manager
+      .connectDeviceWithRemoteId(id, (state) => this.onReport(attempt, state), {
+        mTimeout: RECONNECT_TIMEOUT_S,
+      })
+      .attempted.catch((error) => console.log(`firmware reconnect: ${String(error)}`));
+  }
+
+  /** A report of the reconnection: the device counts as back once it names a version at least the new one. */
+  private onReport(attempt: Attempt, state: string): void {
+    if (this.current !== attempt || attempt.done || this.timedOut || this.updateState === 6) return;
+    if (state !== 'connected') return;
+    void this.deps.manager.readDataFromDevice(this.device.macAddress, firmwareRevisionString, (value) => {
+      if (this.current !== attempt || attempt.done || this.timedOut) return;
+      let version: string;
+      try {
+        version = new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(value));
+      } catch {
+        version = '';
+      }
+      if (!versionAtLeast(version, this.data.version)) {
+        console.log(`firmware update: the device came back with "${version}"`);
+        this.fail(attempt);
+        return;
+      }
+      attempt.done = true;
+      if (attempt.guard) clearTimeout(attempt.guard);
+      this.setState(6);
+      if (this.shown) this.ui.succeeded(this.data.version);
+    });
+  }
+
+  /** Every chunk in order, each written before the next is taken; `progress` once per chunk. */
+  async writeOtaData(bytes: Uint8Array): Promise<void> {
+    const size = chunkSize(this.deps.mtu(this.device.macAddress));
+    let sliceStart = now();
+    for (const { start, end, progress } of chunkPlan(bytes.length, size)) {
+      runInAction(() => {
+        this.progress = progress;
+      });
+      const sent = now();
+      await this.write(Array.from(bytes.subarray(start, end)));
+      const done = now();
+      // A write that waited for the radio let the page draw meanwhile; only a run of instant ones needs a turn.
+      if (done - sent >= 1) sliceStart = done;
+      else if (done - sliceStart >= TRANSFER_SLICE_MS) {
+        await wait(0);
+        sliceStart = now();
+      }
+    }
+  }
+
+  /** One chunk, written again after a failure up to `CHUNK_WRITES` times, never once the link is gone. */
+  async write(chunk: number[]): Promise<void> {
+    for (let tries = 1; ; tries++) {
+      try {
+        await this.deps.manager.writeDataToDevice(this.device.macAddress, otaData, chunk, {
+          withoutResponse: true,
+        });
+        return;
+      } catch (error) {
+        if (linkGone(error) || tries >= CHUNK_WRITES) throw error;
+      }
+      await wait(CHUNK_RETRY_MS);
+    }
+  }
+
+  showFailedDialog(): void {
+    if (!this.shown) return;
+    void this.ui.showFailed().then((result) => {
+      if (result === 'confirm' && this.shown) void this.otaUpload();
+    });
+  }
+
+  /** The release notes of the language, one line each. */
+  getUpdateLog(languageCode: string): string {
+    const notes = languageCode === 'zh' ? this.data.releaseNotes.zhCN : this.data.releaseNotes.enUS;
+    return notes.map((line) => `${line}\n`).join('');
+  }
+
+  getStateText(): string {
+    return stateText(this.updateState);
+  }
+}
+
+export function stateText(state: number): string {
+  switch (state) {
+    case 0:
+      return S.update_now;
+    case 1:
+      return S.resource_preparing;
+    case 2:
+      return S.start_upgrade;
+    case 3:
+      return S.upgrading;
+    case 4:
+      return S.install_image;
+    case 5:
+      return S.reboot_device;
+    case 6:
+      return S.upgrade_completed;
+    default:
+      return '';
+  }
+}

@@ -1,0 +1,127 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SyncLightDao } from '../data/dao/sync_light_dao';
+import { BleDevice } from '../data/entity/ble_device';
+import { useMemoryDatabase } from '../data/test_db';
+import {
+  applyCheck,
+  associationNextRoute,
+  decodeModelId,
+  linkRowOf,
+  shouldOffer,
+  takeNetworkRead,
+} from './light_link';
+
+function record(patch: Partial<BleDevice>): BleDevice {
+  return Object.assign(new BleDevice(), { macAddress: 'L1', modelId: 'LCB001', ...patch });
+}
+
+const box = () =>
+  record({ id: 7, macAddress: 'BOX', modelId: 'SYNCBOX', zigbeeRandom: 0x00a5, zigbeeChannel: 15 });
+
+describe('takeNetworkRead', () => {
+  it.each<[string, number[], number[] | null, Partial<BleDevice>]>([
+    [
+      'on the box network already',
+      [5, 2, 0x00, 0xa5, 15],
+      null,
+      { zigbeeRandom: 0xa5, zigbeeChannel: 15, dimmerPosition: 5 },
+    ],
+    [
+      'on another network',
+      [9, 2, 0x8c, 0x41, 25],
+      [0x06, 0x00, 0xa5, 0x0f],
+      { zigbeeConnect: 2, zigbeeRandom: 0x8c41, zigbeeChannel: 25, dimmerPosition: 9 },
+    ],
+    [
+      'in no network: its zone is not taken',
+      [9, 0, 0x00, 0xa5, 15],
+      [0x06, 0x00, 0xa5, 0x0f],
+      { zigbeeConnect: 0, zigbeeRandom: -10, zigbeeChannel: -10, dimmerPosition: 24 },
+    ],
+    [
+      'a short read: nothing taken',
+      [9, 2, 0x8c],
+      null,
+      { zigbeeConnect: 1, zigbeeRandom: 3, zigbeeChannel: 4, dimmerPosition: 24 },
+    ],
+    ['a failed read', [], null, { zigbeeRandom: 3, zigbeeChannel: 4 }],
+  ])('%s', (_, bytes, frame, after) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const light = record({ zigbeeConnect: 1, zigbeeRandom: 3, zigbeeChannel: 4, dimmerPosition: 24 });
+    expect(takeNetworkRead(light, box(), bytes)).toEqual(frame);
+    expect(light).toMatchObject(after);
+  });
+
+  it('gives the box network on channel 11 as 06 00 A5 0B', () => {
+    const eleven = Object.assign(box(), { zigbeeChannel: 11 });
+    expect(takeNetworkRead(record({}), eleven, [0, 0, 0, 0, 0])).toEqual([0x06, 0x00, 0xa5, 0x0b]);
+  });
+});
+
+describe('associationNextRoute', () => {
+  const colour = (checked: boolean) => record({ modelId: 'LCB001', isChecked: checked });
+  const white = record({ modelId: 'LWB001', isChecked: true });
+  it.each<[string, BleDevice[], number, string]>([
+    ['a checked full-colour light', [colour(false), colour(true)], 0, '/positionManagement2DPage'],
+    ['full-colour lights, none checked, the box has links', [colour(false)], 3, '/syncBoxHomePage'],
+    ['no full-colour light, the box has links', [white], 1, '/positionManagement2DPage'],
+    ['no full-colour light and no links (or a closed store)', [], 0, '/syncBoxHomePage'],
+  ])('%s', (_, lights, links, route) => {
+    expect(associationNextRoute(lights, links)).toBe(route);
+  });
+});
+
+describe('shouldOffer', () => {
+  const offered = (n: number) => Array.from({ length: n }, (_, i) => ({ macAddress: `O${i}` }));
+  it.each<[string, { macAddress: string; modelId: string }, number, string[], boolean]>([
+    ['a full-colour light', { macAddress: 'N', modelId: 'LCB001' }, 0, [], true],
+    ['an unknown or empty model ID counts as full colour', { macAddress: 'N', modelId: '' }, 4, [], true],
+    ['a sixth light', { macAddress: 'N', modelId: 'LCB001' }, 5, [], false],
+    ['a colour-temperature light', { macAddress: 'N', modelId: 'LWB001' }, 0, [], false],
+    ['a white light', { macAddress: 'N', modelId: 'LDB001' }, 0, [], false],
+    ['a sync box', { macAddress: 'N', modelId: 'SYNCBOX' }, 0, [], false],
+    ['a light linked to the box', { macAddress: 'N', modelId: 'LCB001' }, 0, ['N'], false],
+    ['a light offered already', { macAddress: 'O1', modelId: 'LCB001' }, 2, [], false],
+  ])('%s', (_, candidate, count, linked, expected) => {
+    expect(shouldOffer(candidate, offered(count), new Set(linked))).toBe(expected);
+  });
+
+  it('reads an invalid UTF-8 model ID as empty', () => {
+    expect(decodeModelId([0x4c, 0x43, 0x42])).toBe('LCB');
+    expect(decodeModelId([0xff, 0xfe])).toBe('');
+  });
+});
+
+describe('a check and its link row', () => {
+  beforeEach(() => {
+    useMemoryDatabase();
+  });
+
+  it('writes the check values and stores a link row of its own, replacing only its own', async () => {
+    const light = record({ id: 1, dimmerPosition: 3 });
+    applyCheck(
+      light,
+      box(),
+      (n) => n * 1.1,
+      (n) => n * 0.9,
+    );
+    expect(light).toMatchObject({
+      dimmerPositionHeight: 30,
+      dimmerPositionX: 134,
+      dimmerPositionY: 253,
+      isChecked: true,
+      isSelected: false,
+      dimmerId: 7,
+      dimmerPosition: 24,
+    });
+    const dao = SyncLightDao.instance;
+    // Another light's link row that happens to carry the home id 1.
+    const other = record({ macAddress: 'L2', dimmerId: 7 });
+    await dao.insertLink(other);
+    await dao.insertLink(linkRowOf(light));
+    await dao.insertLink(linkRowOf(light));
+    const rows = await dao.getDevicesByDimmerId(7);
+    expect(rows.map((r) => r.macAddress).sort()).toEqual(['L1', 'L2']);
+    expect(rows.find((r) => r.macAddress === 'L1')).toMatchObject({ isChecked: true, dimmerPosition: 24 });
+  });
+});

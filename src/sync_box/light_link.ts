@@ -1,0 +1,111 @@
+import { getNetworkCmd, getSyncPositionCmd } from '../bluetooth/data_formatter';
+import { isFullColorLight } from '../bluetooth/model_id_utils';
+import { BleDevice } from '../data/entity/ble_device';
+
+// Linking a light to a sync box: the record values of a link, the light's network read, where "Next"
+// leads and which scanned lights are offered. Both linking pages use these rules.
+
+/** Where a newly linked light's marker starts on the placement page, in design units. */
+export const LINK_MARKER = { height: 30, x: 122, y: 282 } as const;
+/** The zone address a linked light holds until it is placed (or reports its own). */
+export const LINKED_ZONE = 24;
+/** A network read carries zone, state, id (two bytes) and channel. */
+const NETWORK_READ_LENGTH = 5;
+const IN_NETWORK = 2;
+const NO_NETWORK = -10;
+
+export const UNLINK_FRAME: readonly number[] = getSyncPositionCmd(0);
+
+/** The values a check writes into the light's record, in this order. */
+export function applyCheck(
+  light: BleDevice,
+  box: BleDevice,
+  w: (n: number) => number,
+  h: (n: number) => number,
+) {
+  light.dimmerPositionHeight = LINK_MARKER.height;
+  light.dimmerPositionX = Math.trunc(w(LINK_MARKER.x));
+  light.dimmerPositionY = Math.trunc(h(LINK_MARKER.y));
+  light.isChecked = true;
+  light.isSelected = false;
+  light.dimmerId = box.id ?? -1;
+  light.dimmerPosition = LINKED_ZONE;
+}
+
+export function applyUncheck(light: BleDevice): void {
+  light.isChecked = false;
+  light.isSelected = false;
+  light.dimmerId = -1;
+}
+
+/** The row a light gets in the box's list: the record's values under a row id of its own. */
+export function linkRowOf(light: BleDevice): BleDevice {
+  const row = BleDevice.copy(light);
+  row.id = null;
+  row.isChecked = light.isChecked;
+  row.isSelected = light.isSelected;
+  row.positionColor = light.positionColor;
+  return row;
+}
+
+/**
+ * Takes a light's network read into its record and gives the frame that makes it join the box's
+ * network, or null when it is on that network already. A read too short to hold the network (a failed
+ * read gives none) changes nothing and sends nothing: the record's old values are no answer.
+ */
+export function takeNetworkRead(light: BleDevice, box: BleDevice, bytes: readonly number[]): number[] | null {
+  if (bytes.length < NETWORK_READ_LENGTH) {
+    console.log(`light ${light.macAddress}: network read of ${bytes.length} bytes, nothing taken`);
+    return null;
+  }
+  light.zigbeeConnect = bytes[1];
+  light.zigbeeRandom = (bytes[2] << 8) | bytes[3];
+  light.zigbeeChannel = bytes[4];
+  if (light.zigbeeConnect === IN_NETWORK) {
+    light.dimmerPosition = bytes[0];
+  } else {
+    light.zigbeeRandom = NO_NETWORK;
+    light.zigbeeChannel = NO_NETWORK;
+  }
+  if (light.zigbeeRandom === box.zigbeeRandom && light.zigbeeChannel === box.zigbeeChannel) return null;
+  return getNetworkCmd(box.zigbeeRandom, box.zigbeeChannel);
+}
+
+export type NextRoute = '/positionManagement2DPage' | '/syncBoxHomePage';
+
+/**
+ * "Next" of the association page, from the stored rows: with full-colour lights stored, placement when
+ * one of them is checked; without any, placement when the box has linked lights; else the home page.
+ */
+export function associationNextRoute(storedLights: readonly BleDevice[], boxLinks: number): NextRoute {
+  const fullColor = storedLights.filter((d) => isFullColorLight(d));
+  if (fullColor.length > 0) {
+    return fullColor.some((d) => d.isChecked) ? '/positionManagement2DPage' : '/syncBoxHomePage';
+  }
+  return boxLinks > 0 ? '/positionManagement2DPage' : '/syncBoxHomePage';
+}
+
+export const MAX_OFFERED = 5;
+
+/** Whether a light the scan connected and read is offered as a bubble. */
+export function shouldOffer(
+  candidate: { macAddress: string; modelId: string },
+  offered: readonly { macAddress: string }[],
+  linkedIds: ReadonlySet<string>,
+): boolean {
+  return (
+    offered.length < MAX_OFFERED &&
+    isFullColorLight(candidate) &&
+    !linkedIds.has(candidate.macAddress) &&
+    !offered.some((d) => d.macAddress === candidate.macAddress)
+  );
+}
+
+/** A model ID read as UTF-8; a failed read or bytes that are not UTF-8 give the empty ID. */
+export function decodeModelId(bytes: readonly number[]): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(new Uint8Array(bytes));
+  } catch {
+    return '';
+  }
+}

@@ -1,0 +1,109 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import type { BleDevice } from '../data/entity/ble_device';
+import { S } from '../generated/l10n';
+import { navigation, useRoute, useRouteArgs } from '../platform/navigation';
+import { h, screenWidth, sp, w } from '../platform/screen';
+import { TitleButton } from '../view/title_button';
+import { TitleWidget } from '../view/title_widget';
+import { LightSelectCard } from './light_select_widget';
+import type { LightsController } from './lights_controller';
+import { Position2DPageState } from './position_2d_page_state';
+import { Position2DWidget } from './position_2d_widget';
+
+const PAGE_COLOR = '#010213';
+const DONE_GRADIENT = 'linear-gradient(to right, rgb(229, 35, 74), rgb(63, 94, 251))';
+
+/** The row of light cards; cards keep their light as key, so a reload never hands one light's card to another. */
+export const LightCardRow = observer(function LightCardRow({
+  controller,
+  onTap,
+  onChanged,
+}: {
+  controller: LightsController;
+  onTap: (light: BleDevice) => void;
+  onChanged?: (light: BleDevice, value: boolean) => void;
+}) {
+  return (
+    <>
+      {controller.lights.map((light) => (
+        <div key={light.id ?? light.macAddress} style={{ flex: 'none', marginRight: w(4) }}>
+          <LightSelectCard
+            device={light}
+            onTap={() => onTap(light)}
+            onChanged={onChanged ? (value) => onChanged(light, value) : undefined}
+          />
+        </div>
+      ))}
+    </>
+  );
+});
+
+/** "/positionManagement2DPage": the box's lights placed in zones round the television. */
+export const Position2DPage = observer(function Position2DPage() {
+  const route = useRoute();
+  const args = useRouteArgs<{ device?: BleDevice; fromPage?: string }>();
+  const [state] = useState(
+    () =>
+      new Position2DPageState({
+        navigate: (name, routeArgs) => void navigation.open(name, routeArgs),
+        close: () => {
+          if (route) navigation.closeEntry(route.key);
+        },
+      }),
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the page reads its box once, when it starts
+  useEffect(() => {
+    state.start(args?.device);
+    return () => state.dispose();
+  }, []);
+  const map = state.map;
+  const controller = state.lightsController;
+  return (
+    <div
+      data-page="position2d"
+      style={{ position: 'absolute', inset: 0, background: PAGE_COLOR, overflow: 'hidden' }}
+    >
+      {map && <Position2DWidget map={map} />}
+      <div
+        data-card-row
+        style={{
+          position: 'absolute',
+          left: 0,
+          width: screenWidth(),
+          bottom: h(144),
+          height: h(156),
+          display: 'flex',
+          alignItems: 'center',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          touchAction: 'pan-x',
+          scrollbarWidth: 'none',
+          boxSizing: 'border-box',
+          paddingLeft: w(16),
+        }}
+      >
+        {controller && (
+          <LightCardRow
+            controller={controller}
+            onTap={(light) => state.onCardTap(light)}
+            onChanged={(light, value) => state.onCardChanged(light, value)}
+          />
+        )}
+        <div style={{ flex: 'none', width: w(12), height: 1 }} />
+      </div>
+      <div style={{ position: 'absolute', left: w(16), bottom: h(49) }}>
+        <TitleButton
+          size={{ width: screenWidth() - w(32), height: h(64) }}
+          text={S.completed}
+          style={{ color: '#FFFFFF', fontSize: sp(16) }}
+          decoration={{ borderRadius: w(12), background: DONE_GRADIENT }}
+          onTap={() => state.onCompleted(args?.fromPage)}
+        />
+      </div>
+      <div style={{ position: 'absolute', left: 0, top: 0, width: '100%' }}>
+        <TitleWidget title={S.location_management} showBack />
+      </div>
+    </div>
+  );
+});

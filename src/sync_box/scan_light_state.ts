@@ -1,0 +1,268 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { getFlickerCmd } from '../bluetooth/data_formatter';
+import { getDeviceNameWithModelId } from '../bluetooth/device_name';
+import { getSuitablePeripheralsWithRSSI } from '../bluetooth/device_utils';
+import { lightControl, modelIdCharacteristic, syncControl } from '../bluetooth/gatt';
+import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
+import { DeviceDao } from '../data/dao/device_dao';
+import { SyncLightDao } from '../data/dao/sync_light_dao';
+import { BleDevice } from '../data/entity/ble_device';
+import { DevicesController } from '../devices/devices_controller';
+import type { ConnectionStateUpdate, DiscoveredDevice } from '../platform/ble';
+import { registry } from '../platform/registry';
+import { h, w } from '../platform/screen';
+import { decodeModelId, LINK_MARKER, shouldOffer, takeNetworkRead, UNLINK_FRAME } from './light_link';
+
+function log(what: string, error: unknown): void {
+  console.log(`light scan: ${what} failed: ${String(error)}`);
+}
+
+/** Calls `action` with the first "connected" report only; a first "disconnected" ends it unheard. */
+function onFirstReport(action: () => void): (update: ConnectionStateUpdate) => void {
+  let heard = false;
+  return (update) => {
+    if (heard || (update.connectionState !== 'connected' && update.connectionState !== 'disconnected'))
+      return;
+    heard = true;
+    if (update.connectionState === 'connected') action();
+  };
+}
+
+/**
+ * The light scan page's state: the scan near the box, the offered lights (at most five bubbles), the
+ * lights linked to the box, and adding, renaming and deleting them.
+ */
+export class ScanLightState {
+  readonly foundDevices = observable.array<BleDevice>([], { deep: false });
+  readonly associated = observable.array<BleDevice>([], { deep: false });
+  isDragging = false;
+  renameText = '';
+  private mounted = true;
+  /** Each scan's number: reports of an earlier scan are not this scan's business. */
+  private scan = 0;
+  /**
+   * Lights connected here and refused only because five were offered. A connected light does not
+   * advertise, so a refresh that left their links open could never offer them.
+   */
+  private readonly crowdedOut = new Set<string>();
+
+  constructor(
+    readonly box: BleDevice,
+    private readonly manager: TMBluetoothManager = TMBluetoothManager.instance,
+  ) {
+    makeObservable(this, {
+      isDragging: observable,
+      renameText: observable,
+      setDragging: action,
+      setRenameText: action,
+    });
+  }
+
+  /** The devices tab's shared lists; found when needed, so making this state registers nothing. */
+  get sharedLights(): readonly BleDevice[] {
+    return registry.find(DevicesController)?.lights ?? [];
+  }
+
+  initState(): void {
+    console.log(JSON.stringify(this.box.toMap()));
+    void this.getAllDevice();
+    void this.startScan();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.manager.stopScan();
+  }
+
+  /** One dialog at a time: a doubled tap on a tile opens it once. */
+  async oneDialog<T>(show: () => Promise<T>): Promise<T | null> {
+    if (this.dialogShown) return null;
+    this.dialogShown = true;
+    try {
+      return await show();
+    } finally {
+      this.dialogShown = false;
+    }
+  }
+
+  private dialogShown = false;
+
+  setDragging(dragging: boolean): void {
+    this.isDragging = dragging;
+  }
+
+  setRenameText(text: string): void {
+    this.renameText = text;
+  }
+
+  private async linkedLights(): Promise<BleDevice[]> {
+    if (this.box.id == null) return [];
+    try {
+      return await SyncLightDao.instance.getDevicesByDimmerId(this.box.id);
+    } catch (error) {
+      log('reading the linked lights', error);
+      return [];
+    }
+  }
+
+  async getAllDevice(): Promise<void> {
+    const lights = await this.linkedLights();
+    if (!this.mounted) return;
+    runInAction(() => this.associated.replace(lights));
+    for (const light of lights) console.log(JSON.stringify(light.toMap()));
+  }
+
+  async startScan(): Promise<void> {
+    const scan = ++this.scan;
+    const seen = new Set<string>();
+    for (const light of await this.linkedLights()) seen.add(light.macAddress);
+    try {
+      for (const box of await DeviceDao.instance.getSyncBoxList()) seen.add(box.macAddress);
+    } catch (error) {
+      log('reading the sync boxes', error);
+    }
+    const home = new Set(this.sharedLights.map((d) => d.macAddress));
+    const drop = [
+      ...this.foundDevices.map((d) => d.macAddress),
+      ...[...this.crowdedOut].filter((id) => !home.has(id)),
+    ];
+    this.crowdedOut.clear();
+    for (const id of drop) await this.manager.disconnectDeviceWithMacAddress(id);
+    // A later refresh has taken over, or the page has gone: a scan started now would never be stopped.
+    if (!this.mounted || scan !== this.scan) return;
+    runInAction(() => this.foundDevices.clear());
+    this.manager.stopScan();
+    this.manager.scanDevice((found) => this.onScanResult(scan, seen, found));
+  }
+
+  private onScanResult(scan: number, seen: Set<string>, found: DiscoveredDevice): void {
+    if (scan !== this.scan || !getSuitablePeripheralsWithRSSI(found.rssi)) return;
+    if (seen.has(found.id)) return;
+    seen.add(found.id);
+    console.log(`light scan: ${found.id}`);
+    // Only the link's first "connected" is an offer: a later reconnect would offer a refused light.
+    let heard = false;
+    this.manager.connectToDevice(found.id, (update) => {
+      if (update.connectionState === 'disconnected') {
+        heard = true;
+        this.removeFound(update.deviceId);
+      } else if (update.connectionState === 'connected' && !heard) {
+        heard = true;
+        void this.offer(scan, found.id);
+      }
+    });
+  }
+
+  private removeFound(id: string): void {
+    if (!this.mounted) return;
+    runInAction(() => {
+      for (const light of this.foundDevices.filter((d) => d.macAddress === id))
+        this.foundDevices.remove(light);
+    });
+  }
+
+  private async offer(scan: number, id: string): Promise<void> {
+    const modelId = decodeModelId(await this.manager.readCharacteristic(modelIdCharacteristic, id));
+    const light = new BleDevice();
+    light.modelId = modelId;
+    light.macAddress = id;
+    light.name = getDeviceNameWithModelId(modelId);
+    light.dimmerPosition = 0;
+    light.dimmerPositionHeight = LINK_MARKER.height;
+    light.dimmerPositionX = Math.trunc(w(LINK_MARKER.x));
+    light.dimmerPositionY = Math.trunc(h(LINK_MARKER.y));
+    if (!this.mounted || scan !== this.scan) return;
+    const linked = new Set(this.associated.map((d) => d.macAddress));
+    if (!shouldOffer(light, this.foundDevices, linked)) {
+      if (shouldOffer(light, [], linked) && !this.foundDevices.some((d) => d.macAddress === id)) {
+        this.crowdedOut.add(id);
+      }
+      return;
+    }
+    runInAction(() => this.foundDevices.push(light));
+  }
+
+  /** Identify: the light blinks (not waited for). */
+  identify(light: BleDevice): void {
+    void this.manager.writeCharacteristicWithResponse(getFlickerCmd(), light.macAddress, lightControl);
+  }
+
+  /** A bubble released in the band: the light is linked to the box and told to join its network. */
+  async drop(light: BleDevice): Promise<void> {
+    if (this.mounted) runInAction(() => this.foundDevices.remove(light));
+    const box = this.box;
+    this.manager.connectToDevice(
+      light.macAddress,
+      onFirstReport(() => void this.joinNetwork(light)),
+    );
+    light.dimmerId = box.id ?? -1;
+    try {
+      await SyncLightDao.instance.insertLink(light);
+      const rows = await DeviceDao.instance.getDevicesByMacAddress(light.macAddress);
+      runInAction(() => {
+        for (const shared of this.sharedLights) {
+          if (shared.macAddress === light.macAddress) shared.isChecked = true;
+        }
+      });
+      for (const row of rows) {
+        row.isChecked = true;
+        await DeviceDao.instance.updateDevices(row);
+      }
+    } catch (error) {
+      log(`adding ${light.macAddress}`, error);
+    }
+    await this.getAllDevice();
+  }
+
+  private async joinNetwork(light: BleDevice): Promise<void> {
+    const bytes = await this.manager.readCharacteristic(syncControl, light.macAddress);
+    console.log(`light scan: ${light.macAddress} network ${JSON.stringify(bytes)}`);
+    console.log(JSON.stringify(this.box.toMap()));
+    const frame = takeNetworkRead(light, this.box, bytes);
+    if (frame) await this.manager.writeCharacteristicWithResponse(frame, light.macAddress, syncControl);
+  }
+
+  /** A blank name keeps the current one; the home row keeps its name either way. */
+  async rename(light: BleDevice): Promise<void> {
+    const text = this.renameText;
+    if (text.trim() !== '') runInAction(() => (light.name = text));
+    try {
+      await SyncLightDao.instance.updateDevices(light);
+    } catch (error) {
+      log('renaming', error);
+    }
+    this.setRenameText('');
+    await this.getAllDevice();
+  }
+
+  /** Unlinks a confirmed light: home rows, shared records, the tile, the frame once connected, the rows. */
+  async delete(light: BleDevice): Promise<void> {
+    try {
+      for (const row of await DeviceDao.instance.getDevicesByMacAddress(light.macAddress)) {
+        row.isChecked = false;
+        row.isSelected = false;
+        await DeviceDao.instance.updateDevices(row);
+      }
+    } catch (error) {
+      log('storing the home rows', error);
+    }
+    runInAction(() => {
+      for (const shared of this.sharedLights) {
+        if (shared.macAddress === light.macAddress) shared.isChecked = false;
+      }
+      if (this.mounted) this.associated.remove(light);
+    });
+    this.manager.connectToDevice(
+      light.macAddress,
+      onFirstReport(
+        () =>
+          void this.manager.writeCharacteristicWithResponse([...UNLINK_FRAME], light.macAddress, syncControl),
+      ),
+    );
+    try {
+      await SyncLightDao.instance.deleteDevices(light);
+    } catch (error) {
+      log('removing the links', error);
+    }
+  }
+}

@@ -1,0 +1,288 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import {
+  getBoxBrightnessCmd,
+  getColorSetCmd,
+  getDecodeLinkageCmd,
+  getIntensityCmd,
+  getModeCmd,
+} from '../bluetooth/data_formatter';
+import { syncControl } from '../bluetooth/gatt';
+import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
+import { ColorDao } from '../data/dao/color_dao';
+import { type BleDevice, CONNECTED, DISCONNECTED } from '../data/entity/ble_device';
+import type { ColorMusic } from '../data/entity/color_music';
+import type { ColorPoint } from '../data/entity/color_point';
+import { S } from '../generated/l10n';
+import type { ConnectionStateUpdate } from '../platform/ble';
+import { navigation } from '../platform/navigation';
+import { THROTTLE_DEFAULT_MS, throttle } from '../utils/throttle';
+import { storeBox } from './box_store';
+import { applySyncBoxRead, decodeSyncBoxRead } from './sync_box_read';
+
+/** The box's brightness frames have a throttle window of their own: no other control drops them. */
+export const BOX_BRIGHTNESS_THROTTLE = 'syncBoxBrightness';
+
+export interface Mode {
+  name: string;
+  icon: string;
+}
+
+export interface Intensity {
+  name: string;
+  value: number;
+  icon: string;
+}
+
+export interface SyncBoxHomeDeps {
+  manager?: TMBluetoothManager;
+  colorDao?: ColorDao;
+  store?: (device: BleDevice) => void;
+  open?: <T>(route: string, args: unknown) => Promise<T | null>;
+}
+
+/**
+ * What the sync-box home page keeps and does. A change is applied to the page, then the record, then
+ * stored, then written to the box; the state read copies the box's own values into page and record.
+ */
+export class SyncBoxHomePageState {
+  readonly device: BleDevice;
+  mode = 0;
+  intensity = 0;
+  /** The slider's last report (1..255) or the box's byte; drawn by the slider alone. */
+  brightness = 125;
+  /** The brightness the slider is built with: set by the start and the state read, not by the slider. */
+  shownBrightness = 125;
+  isSync = false;
+  colorId = 1;
+  readonly modes: Mode[];
+  musicColors: ColorMusic[] = [];
+  readonly intensities: Intensity[];
+
+  private readonly manager: TMBluetoothManager;
+  private readonly colorDao: ColorDao;
+  private readonly store: (device: BleDevice) => void;
+  private readonly open: <T>(route: string, args: unknown) => Promise<T | null>;
+  private mounted = true;
+  /** A connect of this page is waiting for its report: another tap of Reconnect joins it. */
+  private connecting = false;
+  /** A colour-set tap is loading its points: taps meanwhile are not taken. */
+  private tapping = false;
+
+  constructor(device: BleDevice, deps: SyncBoxHomeDeps = {}) {
+    this.device = device;
+    this.manager = deps.manager ?? TMBluetoothManager.instance;
+    this.colorDao = deps.colorDao ?? ColorDao.instance;
+    this.store = deps.store ?? ((d) => storeBox(d));
+    this.open = deps.open ?? ((route, args) => navigation.open(route, args));
+    this.modes = [
+      { name: S.video, icon: 'assets/icon/mode_video.png' },
+      { name: S.music, icon: 'assets/icon/mode_music.png' },
+      { name: S.game, icon: 'assets/icon/mode_game.png' },
+    ];
+    this.intensities = [
+      { name: S.low, value: 0, icon: 'assets/icon/intensity_low.png' },
+      { name: S.normal, value: 1, icon: 'assets/icon/intensity_normal.png' },
+      { name: S.high, value: 2, icon: 'assets/icon/intensity_heigh.png' },
+      { name: S.highest, value: 3, icon: 'assets/icon/intensity_maximum.png' },
+    ];
+    makeObservable<this, 'applyRead'>(this, {
+      mode: observable,
+      intensity: observable,
+      isSync: observable,
+      colorId: observable,
+      shownBrightness: observable,
+      musicColors: observableRef,
+      start: action,
+      applyRead: action,
+      onModeSettled: action,
+      onIntensity: action,
+      onSyncSwitch: action,
+      onEditorAnswer: action,
+    });
+  }
+
+  get connected(): boolean {
+    return this.device.connectStatus === CONNECTED;
+  }
+
+  /** The page is shown: the record's values, the colour sets, and the box's own state. */
+  start(): void {
+    const d = this.device;
+    this.mode = d.decodeType;
+    this.isSync = d.decodePower !== 0;
+    this.intensity = d.decodeRate;
+    if (d.colorId !== null && d.colorId !== undefined) this.colorId = d.colorId;
+    this.brightness = d.brightness;
+    this.shownBrightness = this.brightness;
+    void this.readBoxColorInfo();
+    if (this.connected) {
+      void this.updateSyncBoxInfo();
+      // Also listen to the link, so a drop while the page is shown turns it offline.
+      this.connectAndListen(true);
+    } else {
+      this.deviceConnect();
+    }
+  }
+
+  /** The page is gone: results that land later change nothing; connection reports only the record. */
+  dispose(): void {
+    this.mounted = false;
+  }
+
+  async readBoxColorInfo(): Promise<void> {
+    if (this.device.id === null) return;
+    let sets: ColorMusic[];
+    try {
+      sets = await this.colorDao.getMusicColorByDimmerId(this.device.id);
+    } catch (error) {
+      console.log(`sync box home: reading the colour sets failed: ${String(error)}`);
+      return;
+    }
+    if (!this.mounted) return;
+    runInAction(() => {
+      this.musicColors = sets;
+    });
+  }
+
+  deviceConnect(): void {
+    this.connectAndListen(false);
+  }
+
+  /** `reading`: a read is under way already, so the report that a stored link gives at once reads nothing. */
+  private connectAndListen(reading: boolean): void {
+    if (this.connecting) return;
+    this.connecting = true;
+    let during = true;
+    this.manager.connectToDevice(this.device.macAddress, (update) =>
+      this.onConnection(update, reading && during),
+    );
+    during = false;
+  }
+
+  private onConnection(update: ConnectionStateUpdate, readStarted: boolean): void {
+    this.connecting = false;
+    if (update.connectionState === 'connected') {
+      runInAction(() => {
+        this.device.connectStatus = CONNECTED;
+      });
+      if (this.mounted && !readStarted) void this.updateSyncBoxInfo();
+    } else {
+      runInAction(() => {
+        this.device.connectStatus = DISCONNECTED;
+      });
+    }
+  }
+
+  /** One read of the box; a short read applies what it has, an empty one nothing. */
+  async updateSyncBoxInfo(): Promise<void> {
+    const bytes = await this.manager.readCharacteristic(syncControl, this.device.macAddress);
+    if (!this.mounted || bytes.length === 0) return;
+    if (this.applyRead(bytes)) this.store(this.device);
+  }
+
+  private applyRead(bytes: number[]): boolean {
+    const read = decodeSyncBoxRead(bytes);
+    // A mode the page does not know stays in the record only.
+    if (read.mode !== undefined && read.mode <= 2) this.mode = read.mode;
+    if (read.intensity !== undefined) this.intensity = read.intensity;
+    if (read.brightness !== undefined) {
+      this.brightness = read.brightness;
+      this.shownBrightness = read.brightness;
+    }
+    if (read.sync !== undefined) this.isSync = read.sync !== 0;
+    if (read.colorId !== undefined) this.colorId = read.colorId;
+    return applySyncBoxRead(read, this.device);
+  }
+
+  private write(frame: number[]): void {
+    void this.manager.writeCharacteristicWithResponse(frame, this.device.macAddress, syncControl);
+  }
+
+  onModeSettled(mode: number): void {
+    if (!this.connected || mode === this.mode) return;
+    this.mode = mode;
+    this.device.decodeType = mode;
+    this.store(this.device);
+    this.write(getModeCmd(mode));
+  }
+
+  onIntensity(t: Intensity): void {
+    if (!this.connected) return;
+    this.intensity = t.value;
+    this.device.decodeRate = this.intensity;
+    this.store(this.device);
+    this.write(getIntensityCmd(t.value));
+  }
+
+  onSyncSwitch(): void {
+    if (!this.connected) return;
+    this.isSync = !this.isSync;
+    this.device.decodePower = this.isSync ? 1 : 0;
+    this.store(this.device);
+    this.write(getDecodeLinkageCmd(this.isSync));
+  }
+
+  /** Each slider report: stored every time, sent at most once a window with the value at its end. */
+  onBrightness(value: number): void {
+    if (!this.connected) return;
+    this.brightness = value;
+    this.device.brightness = Math.trunc(value);
+    this.store(this.device);
+    throttle(() => this.setBrightness(), THROTTLE_DEFAULT_MS, BOX_BRIGHTNESS_THROTTLE);
+  }
+
+  setBrightness(): void {
+    this.write(getBoxBrightnessCmd(this.brightness));
+  }
+
+  /** A tap on a set's tile: the current one opens the editor, another becomes current; both are sent. */
+  async onColorSetTap(set: ColorMusic): Promise<void> {
+    if (!this.connected || this.tapping || set.id === null) return;
+    this.tapping = true;
+    let points: ColorPoint[];
+    try {
+      points = await this.colorDao.getPointColorByCid(set.id);
+    } catch (error) {
+      console.log(`sync box home: reading the points of set ${set.value} failed: ${String(error)}`);
+      return;
+    } finally {
+      this.tapping = false;
+    }
+    if (!this.mounted) return;
+    if (set.value === this.colorId) {
+      void this.openEditor(set, points);
+    } else {
+      runInAction(() => {
+        this.colorId = set.value ?? this.colorId;
+      });
+    }
+    this.write(
+      getColorSetCmd(
+        set.value ?? 0,
+        points.map((p) => p.color),
+      ),
+    );
+  }
+
+  private async openEditor(set: ColorMusic, points: ColorPoint[]): Promise<void> {
+    const answer = await this.open<number>('/editColorPage', {
+      device: this.device,
+      colors: this.musicColors,
+      colorId: set.value,
+      colorPoints: points,
+    });
+    this.onEditorAnswer(answer);
+  }
+
+  onEditorAnswer(answer: unknown): void {
+    if (!this.mounted || typeof answer !== 'number') return;
+    this.colorId = answer;
+    // The editor changed the sets' colours in place: draw the row again.
+    this.musicColors = this.musicColors.slice();
+  }
+
+  openSettings(): void {
+    if (!this.connected) return;
+    void this.open('/syncBoxSettingPage', this.device);
+  }
+}

@@ -1,0 +1,60 @@
+import { expect, test } from '@playwright/test';
+import { expectRoute } from './routes';
+
+// The demo (no scenario set): the simulated lights stay as the user left them across reloads, so the
+// devices tab reads back what was set rather than the scenario's first states.
+
+const BULB = 'A4:C1:38:10:00:01';
+
+test('a light switched off on the devices tab is still off after a reload', async ({ page }) => {
+  await page.goto('/');
+  await expectRoute(page, '/addDevice');
+  await page.evaluate(async (id) => {
+    const { BleDevice, DeviceDao } = window.orbitglowStore;
+    await DeviceDao.instance.insertDevices(
+      Object.assign(new BleDevice(), { macAddress: id, name: 'Colour Bulb', modelId: 'LCB001' }),
+    );
+  }, BULB);
+  await page.reload();
+  await expectRoute(page, '/main');
+  const card = page.locator(`[data-device-card="${BULB}"]`);
+  await expect(card).toHaveAttribute('data-connected', '1');
+  await expect(card).toHaveAttribute('data-power', '1');
+  await card.locator('[data-power-button]').tap();
+  await expect(card).toHaveAttribute('data-power', '0');
+  await expect
+    .poll(() => page.evaluate((id) => window.orbitglowSim!.device(id)?.state.powerStatus, BULB))
+    .toBe(0);
+
+  await page.reload();
+  await expectRoute(page, '/main');
+  await expect(card).toHaveAttribute('data-connected', '1');
+  await expect(card).toHaveAttribute('data-power', '0');
+  expect(await page.evaluate((id) => window.orbitglowSim!.device(id)?.state.powerStatus, BULB)).toBe(0);
+  const [row] = await page.evaluate(
+    (id) => window.orbitglowStore.sql('SELECT powerStatus FROM bleDevice WHERE macAddress = ?', [id]),
+    BULB,
+  );
+  expect(row).toEqual({ powerStatus: 0 });
+});
+
+test('a scenario set by a test starts fresh at every load', async ({ page }) => {
+  await page.addInitScript((id) => {
+    window.orbitglowScenario = { devices: [{ id, modelId: 'LCB001', state: { powerStatus: 1 } }] };
+  }, BULB);
+  await page.goto('/');
+  await page.waitForFunction(() => window.orbitglowSim !== undefined);
+  await page.evaluate(async (id) => {
+    const manager = window.orbitglowBle!;
+    await new Promise<void>((resolve) =>
+      manager.connectToDevice(id, (u) => {
+        if (u.connectionState === 'connected') resolve();
+      }),
+    );
+    await manager.writeCharacteristicWithResponse([3, 6, 0, 0], id, '76E137AC-B15F-49D7-9C4C-E278E6492AD9');
+  }, BULB);
+  expect(await page.evaluate((id) => window.orbitglowSim!.device(id)?.state.powerStatus, BULB)).toBe(0);
+  await page.reload();
+  await page.waitForFunction(() => window.orbitglowSim !== undefined);
+  expect(await page.evaluate((id) => window.orbitglowSim!.device(id)?.state.powerStatus, BULB)).toBe(1);
+});

@@ -1,0 +1,74 @@
+// The picture palette: a 12-megapixel photo-like JPEG (made here, 4000 x 3000) handed to the palette
+// worker until its colours come back, with its parts (decode and scale, extraction); then the extraction
+// alone on a picture of the cropper's largest size, 1071 x 708, which is counted pixel for pixel.
+
+const RUNS = 7;
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export default async (browser, { base, figure }) => {
+  const page = await browser.newPage();
+  page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+  await page.goto(base);
+  await page.waitForFunction(() => window.orbitglowPalette !== undefined, null, { polling: 100 });
+  const results = await page.evaluate(async (runs) => {
+    // A photo-like picture: soft gradients, a few shapes and grain, so the JPEG is of a camera's size.
+    async function photo(width, height) {
+      const canvas = new OffscreenCanvas(width, height);
+      const g = canvas.getContext('2d');
+      const sky = g.createLinearGradient(0, 0, 0, height);
+      sky.addColorStop(0, '#2a5db0');
+      sky.addColorStop(0.6, '#f3b36b');
+      sky.addColorStop(1, '#3b2a1e');
+      g.fillStyle = sky;
+      g.fillRect(0, 0, width, height);
+      let seed = 1;
+      const rand = () => {
+        seed = (seed * 16807) % 2147483647;
+        return seed / 2147483647;
+      };
+      for (let i = 0; i < 60; i++) {
+        g.fillStyle = `hsla(${Math.floor(rand() * 360)}, 70%, 50%, 0.5)`;
+        g.beginPath();
+        g.arc(rand() * width, rand() * height, rand() * width * 0.1, 0, Math.PI * 2);
+        g.fill();
+      }
+      const grain = g.getImageData(0, 0, width, height);
+      for (let i = 0; i < grain.data.length; i += 4) {
+        const n = (rand() - 0.5) * 24;
+        grain.data[i] += n;
+        grain.data[i + 1] += n;
+        grain.data[i + 2] += n;
+      }
+      g.putImageData(grain, 0, 0);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+      return new Uint8Array(await blob.arrayBuffer());
+    }
+    async function time(bytes) {
+      const out = [];
+      // The first run starts the worker; it is not counted.
+      await window.orbitglowPalette(bytes);
+      for (let i = 0; i < runs; i++) {
+        const t0 = performance.now();
+        const result = await window.orbitglowPalette(bytes);
+        if (!result || result.colors.length === 0) throw new Error('no colours');
+        out.push({ total: performance.now() - t0, decode: result.decodeMs, extract: result.extractMs });
+      }
+      return out;
+    }
+    const big = await photo(4000, 3000);
+    const cropped = await photo(1071, 708);
+    return { big: await time(big), bigBytes: big.length, cropped: await time(cropped) };
+  }, RUNS);
+  const pick = (list, key) => median(list.map((r) => r[key]));
+  figure(
+    `picture palette: 4000 x 3000 JPEG (${(results.bigBytes / 1e6).toFixed(1)} MB) to colours`,
+    pick(results.big, 'total'),
+    'ms',
+    50,
+  );
+  figure('  of which decode and scale to 944 x 708', pick(results.big, 'decode'), 'ms');
+  figure('  of which extraction', pick(results.big, 'extract'), 'ms');
+  figure('picture palette: extraction alone on 1071 x 708', pick(results.cropped, 'extract'), 'ms');
+  await page.close();
+};

@@ -1,0 +1,100 @@
+// The scenes tab with 30 stored, connected simulated colour lights and every radio delay at 0: from a
+// tap on a colour preset until the last light's last frame is recorded, and the same for a user scene
+// with one entry per light. The tap waits out the scene taps' 300 ms throttle window by design.
+
+const LIGHTS = 30;
+const THROTTLE_MS = 300;
+
+const id = (i) => `BC:00:00:00:00:${i.toString(16).toUpperCase().padStart(2, '0')}`;
+
+export default async (browser, { base, figure }) => {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+  const devices = Array.from({ length: LIGHTS }, (_, i) => ({ id: id(i), modelId: 'LCB001' }));
+  await page.addInitScript((simDevices) => {
+    window.orbitglowScenario = {
+      devices: simDevices,
+      delays: {
+        scanFirstResult: 0,
+        advertiseInterval: 0,
+        connect: 0,
+        disconnect: 0,
+        discovery: 0,
+        operation: 0,
+      },
+    };
+  }, devices);
+  await page.goto(base);
+  await page.waitForFunction(() => document.querySelector('.navigator')?.dataset.topRoute === '/addDevice');
+  await page.evaluate(async (simDevices) => {
+    const { BleDevice, BleScene, DeviceDao, SceneDao, TamoScene } = window.orbitglowStore;
+    for (const d of simDevices) {
+      await DeviceDao.instance.insertDevices(
+        Object.assign(new BleDevice(), { macAddress: d.id, name: d.id, modelId: d.modelId, type: 0 }),
+      );
+    }
+    const sceneId = await SceneDao.instance.insertSceneGetId(
+      Object.assign(new TamoScene(), { type: 1, name: 'Bench', brightness: 200 }),
+    );
+    await SceneDao.instance.insertDevices(
+      simDevices.map((d, i) =>
+        Object.assign(new BleScene(), {
+          sceneId,
+          macAddress: d.id,
+          powerStatus: 1,
+          brightness: 100 + i,
+          model: 1,
+          colorX: 20000 + i,
+          colorY: 20000,
+        }),
+      ),
+    );
+  }, devices);
+  await page.reload();
+  // Every light connected and its connect-time store settled.
+  await page.waitForFunction(
+    async (count) => {
+      if (document.querySelectorAll('[data-device-card][data-connected="1"]').length < count) return false;
+      const rows = await window.orbitglowStore.sql(
+        'SELECT COUNT(*) AS n FROM bleDevice WHERE connectStatus = 1',
+      );
+      return rows[0].n === count;
+    },
+    LIGHTS,
+    { timeout: 20000, polling: 100 },
+  );
+  await page.locator('[data-tab-item="scenes"]').tap();
+  await page.waitForSelector('[data-scene-tile]');
+
+  const measure = (selector, framesPerLight) =>
+    page.evaluate(
+      async ({ selector, total }) => {
+        const sim = window.orbitglowSim;
+        const lightControl = '76E137AC-B15F-49D7-9C4C-E278E6492AD9';
+        sim.clearWrites();
+        const tapped = Date.now();
+        document.querySelector(selector).click();
+        for (;;) {
+          const frames = sim.writes({ characteristic: lightControl });
+          if (frames.length >= total) return Math.max(...frames.map((f) => f.time)) - tapped;
+          await new Promise((r) => setTimeout(r, 1));
+        }
+      },
+      { selector, total: LIGHTS * framesPerLight },
+    );
+
+  const preset = await measure('[data-scene-group="Vibrant Life"] [data-scene-tile^="5-"]', 3);
+  figure(`scenes tab: colour preset tap to the last of ${LIGHTS} lights' frames`, preset, 'ms');
+  figure('  of which the app (less the 300 ms throttle window)', preset - THROTTLE_MS, 'ms', 100);
+  // Past the preset's window before the next tap.
+  await page.waitForTimeout(400);
+  const user = await measure('[data-scene-group="Customize scenes"] [data-scene-tile]', 3);
+  figure(`scenes tab: user scene tap (${LIGHTS} entries) to the last light's frame`, user, 'ms');
+  figure('  of which the app (less the 300 ms throttle window)', user - THROTTLE_MS, 'ms', 100);
+  await context.close();
+};

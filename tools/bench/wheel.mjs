@@ -1,0 +1,122 @@
+// The colour wheel with 30 connected, switched-on simulated lights: one marker touch-dragged across the
+// picture for 2 s, one move a frame. Frame intervals come from the page's own animation frames; the
+// script time of a drag step is the time from the move's first listener to its last, the wheel's
+// handler and its synchronous redraw between them.
+
+const LIGHTS = 30;
+const DRAG_MS = 2000;
+const id = (i) => `WB:00:00:00:00:${i.toString(16).toUpperCase().padStart(2, '0')}`;
+
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** Opens the wheel over the stored lights once all are connected; `open` gives the page that holds it. */
+export async function benchWheel(browser, { base, figure }, { label, url, open }) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+  const devices = Array.from({ length: LIGHTS }, (_, i) => ({
+    id: id(i),
+    modelId: 'LCB001',
+    state: { powerStatus: 1 },
+  }));
+  await page.addInitScript((simDevices) => {
+    window.orbitglowScenario = {
+      devices: simDevices,
+      delays: {
+        scanFirstResult: 0,
+        advertiseInterval: 0,
+        connect: 0,
+        disconnect: 0,
+        discovery: 0,
+        operation: 0,
+      },
+    };
+  }, devices);
+  await page.goto(`${base}${url}`);
+  await page.waitForFunction(() => document.querySelector('.navigator')?.dataset.topRoute === '/addDevice');
+  await page.evaluate(async (simDevices) => {
+    const { BleDevice, DeviceDao } = window.orbitglowStore;
+    for (const [i, d] of simDevices.entries()) {
+      const record = Object.assign(new BleDevice(), {
+        id: i + 1,
+        macAddress: d.id,
+        name: d.id,
+        modelId: d.modelId,
+        type: 0,
+        xPosition: 40 + (i % 6) * 55,
+        yPosition: 110 + Math.floor(i / 6) * 50,
+      });
+      await DeviceDao.instance.insertDevices(record);
+    }
+  }, devices);
+  await page.reload();
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-device-card][data-connected="1"]').length === n,
+    LIGHTS,
+    { timeout: 20000 },
+  );
+  await open(page);
+  await page.waitForSelector('[data-wheel-loaded="yes"]');
+  const origin = await page.locator('[data-wheel]').last().boundingBox();
+  await page.evaluate(() => {
+    const marks = { frames: [], steps: [], start: 0 };
+    window.benchWheel = marks;
+    window.addEventListener('pointermove', () => (marks.start = performance.now()), true);
+    window.addEventListener('pointermove', () => marks.steps.push(performance.now() - marks.start), false);
+    const tick = (t) => {
+      marks.frames.push(t);
+      if (!marks.done) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const cdp = await context.newCDPSession(page);
+  const at = (x, y) => [{ x: origin.x + x, y: origin.y + y, id: 1 }];
+  // The first light stands at (40, 110): take it and sweep it round the picture.
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(40, 100) });
+  const t0 = Date.now();
+  for (let k = 0; Date.now() - t0 < DRAG_MS; k++) {
+    const a = k / 20;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(187 + 140 * Math.cos(a), 200 + 120 * Math.sin(a)),
+    });
+    const next = t0 + (k + 1) * (1000 / 60);
+    await new Promise((r) => setTimeout(r, Math.max(0, next - Date.now())));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const { frames, steps } = await page.evaluate(() => {
+    window.benchWheel.done = true;
+    return window.benchWheel;
+  });
+  const intervals = frames
+    .slice(1)
+    .map((t, i) => t - frames[i])
+    .slice(2);
+  const p95 = Math.round(percentile(intervals, 95) * 10) / 10;
+  figure(`${label}: ${LIGHTS} lights, drag frame interval p95`, p95, 'ms', 16.7);
+  figure(`${label}: drag frame interval worst`, Math.max(...intervals), 'ms');
+  // The display's own beat wobbles by a tenth of a millisecond; a frame missed shows as an interval of two.
+  figure(`${label}: frames missed while dragging`, intervals.filter((t) => t > 25).length, 'frames', 0);
+  figure(`${label}: script time per drag step p95 (${steps.length} steps)`, percentile(steps, 95), 'ms');
+  await context.close();
+}
+
+export default (browser, tools) =>
+  benchWheel(browser, tools, {
+    label: 'light colour page',
+    url: '/',
+    // A tap on the first light's card, as a person opens the page.
+    open: async (page) => {
+      await page.locator(`[data-device-card="${id(0)}"] [data-device-name]`).tap();
+      await page.waitForFunction(
+        () => document.querySelector('.navigator')?.dataset.topRoute === '/devices/light_color',
+      );
+    },
+  });
