@@ -33,7 +33,7 @@ export function MyApp() {
         position: 'fixed',
         inset: 0,
         display: 'flex',
-        alignItems: 'center',
+        alignItems: 'flex-start',
         justifyContent: 'center',
         background: '#000000',
       }}

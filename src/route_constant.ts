@@ -1,13 +1,6 @@
 import { type ComponentType, lazy } from 'react';
-import { S } from './generated/l10n';
 import { GuidePage } from './guide_page';
-import { PlaceholderPage } from './placeholder_page';
 import { navigation, type RouteDefinition } from './platform/navigation';
-
-// biome-ignore lint/suspicious/noExplicitAny: each page takes the props its route gives it
-function route(name: string, page: ComponentType<any>, props?: Record<string, unknown>): RouteDefinition {
-  return { name, page, props };
-}
 
 /**
  * A route whose page is its own chunk, loaded when first opened (or preloaded):
@@ -27,11 +20,6 @@ function lazyRoute(
   return { name, page: lazy(() => once().then((page) => ({ default: page }))), props, preload: once };
 }
 
-/** A route whose page is not built yet: a stand-in that shows `title`. */
-function placeholder(name: string, title: () => string, props?: Record<string, unknown>): RouteDefinition {
-  return route(name, PlaceholderPage, { ...props, title });
-}
-
 function buildRoutes(): RouteDefinition[] {
   return [
     { name: '/', page: GuidePage, backSwipe: false },
@@ -39,7 +27,9 @@ function buildRoutes(): RouteDefinition[] {
     lazyRoute('/devices', () => import('./devices/devices_page').then((m) => m.DevicesPage)),
     lazyRoute('/scenes', () => import('./scenes/scenes_page').then((m) => m.ScenesPage)),
     lazyRoute('/settings', () => import('./settings/settings_page').then((m) => m.SettingsPage)),
-    placeholder('/settings/deviceManager', () => S.devices_manager),
+    lazyRoute('/settings/deviceManager', () =>
+      import('./settings/device_manager_page').then((m) => m.DeviceManagerPage),
+    ),
     lazyRoute('/settings/deviceManager/deviceInfo', () =>
       import('./settings/device_info_page').then((m) => m.DeviceInfoPage),
     ),
@@ -51,10 +41,10 @@ function buildRoutes(): RouteDefinition[] {
       () => import('./settings/update_page').then((m) => m.UpdateSuccessPage),
       { version: '' },
     ),
-    placeholder('/settings/agreement', () => S.agreement),
-    placeholder('/settings/agreement/web', () => 'WebPage'),
-    placeholder('/settings/help', () => S.help),
-    placeholder('/settings/about', () => S.about),
+    lazyRoute('/settings/agreement', () => import('./settings/agreement_page').then((m) => m.AgreementPage)),
+    lazyRoute('/settings/agreement/web', () => import('./settings/web_page').then((m) => m.WebPage)),
+    lazyRoute('/settings/help', () => import('./settings/help_page').then((m) => m.HelpPage)),
+    lazyRoute('/settings/about', () => import('./settings/about_page').then((m) => m.AboutPage)),
     lazyRoute('/addDevice', () =>
       import('./add_device/add_device_init_page').then((m) => m.AddDeviceInitPage),
     ),
@@ -114,18 +104,32 @@ function buildRoutes(): RouteDefinition[] {
     lazyRoute('/devices/energyMeter/energyMeterPassword', () =>
       import('./devices/energy_mater_password_page').then((m) => m.EnergyMaterPasswordPage),
     ),
-    // The picture cropper, after the named routes of the table: opened only by the picture scene's pick.
-    lazyRoute('/scenes/crop_pic', () => import('./scenes/crop_pic_page').then((m) => m.CropPicPage)),
   ];
+}
+
+/**
+ * Pages that stand in for a platform's own screens (the photo cropper), kept apart from the named
+ * routes of the table; the navigation knows them all the same.
+ */
+function buildPlatformRoutes(): RouteDefinition[] {
+  return [lazyRoute('/scenes/crop_pic', () => import('./scenes/crop_pic_page').then((m) => m.CropPicPage))];
 }
 
 /** The app's named routes, in table order; a name is looked up to its first entry. */
 export class RouterConstant {
   private static built: RouteDefinition[] | null = null;
 
+  private static platformBuilt: RouteDefinition[] | null = null;
+
   static get routes(): RouteDefinition[] {
     RouterConstant.built ??= buildRoutes();
     return RouterConstant.built;
+  }
+
+  /** The named routes, then the platform's stand-in pages: what the navigation is given. */
+  static get allRoutes(): RouteDefinition[] {
+    RouterConstant.platformBuilt ??= buildPlatformRoutes();
+    return [...RouterConstant.routes, ...RouterConstant.platformBuilt];
   }
 }
 

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { S } from '../generated/l10n';
 import { h, screenWidth, sp, w } from '../platform/screen';
-import { dialogButton } from '../view/dialog_frame';
-import { ACCENT_GRADIENT } from './privacy_alert_widget';
+import { ACCENT_GRADIENT, dialogButton } from '../view/dialog_frame';
 
 /**
  * The rename dialog: a field for the new name (the current one as its hint), Cancel and Confirm. The text
@@ -54,6 +53,10 @@ export function RenameDeviceDialog({
         value={text}
         placeholder={currentName}
         onChange={(event) => onText(event.target.value)}
+        // The keyboard's Enter (done) key confirms, as the Confirm button does.
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && !event.nativeEvent.isComposing) onConfirm();
+        }}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         className="rename-field"

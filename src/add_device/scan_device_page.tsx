@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import type { BleDevice } from '../data/entity/ble_device';
+import { Assets } from '../gen/assets.gen';
 import { S } from '../generated/l10n';
 import { navigation, type StackEntry, useRoute, useRouteArgs } from '../platform/navigation';
 import { h, onScreenChange, screenHeight, screenVersion, screenWidth, sp, w } from '../platform/screen';
@@ -88,7 +89,7 @@ const DevicesLayer = observer(function DevicesLayer({ state }: { state: ScanDevi
     content = (
       <div data-drop-target style={{ position: 'relative', width: width - w(32), height: h(134) }}>
         <img
-          src="assets/image/longPress_move_area_empty_pic.png"
+          src={Assets.image.longPressMoveAreaEmptyPic.path}
           alt=""
           style={{ width: width - w(32), height: h(134) }}
         />
@@ -115,7 +116,7 @@ const DevicesLayer = observer(function DevicesLayer({ state }: { state: ScanDevi
     content = (
       <div data-no-devices style={{ position: 'relative', width: '100%', height: '100%' }}>
         <img
-          src="assets/image/addlight_empty_pie.png"
+          src={Assets.image.addlightEmptyPie.path}
           alt=""
           style={{ width: '100%', height: '100%', objectFit: 'contain' }}
         />
@@ -132,7 +133,7 @@ const DevicesLayer = observer(function DevicesLayer({ state }: { state: ScanDevi
           left: 0,
           width,
           height: h(400),
-          backgroundImage: 'url(assets/image/collection_mask_bg.png)',
+          backgroundImage: `url(${Assets.image.collectionMaskBg.path})`,
           backgroundSize: '100% 100%',
         }}
       >
@@ -161,23 +162,52 @@ const DevicesLayer = observer(function DevicesLayer({ state }: { state: ScanDevi
   );
 });
 
+/** Line height of the title, as a share of its text size. */
+const TITLE_LINE = 1.2;
+
+/**
+ * The title at h100 and the distance hint right under its first line. A longer title (the drag tip takes
+ * three lines on a narrow screen) grows upwards into the free space under the title bar, so it never runs
+ * over the hint or the bubbles.
+ */
 const Title = observer(function Title({ state }: { state: ScanDeviceState }) {
+  const hintTop = h(100) + sp(24) * TITLE_LINE;
   return (
-    <div
-      style={{
-        position: 'absolute',
-        top: h(100),
-        left: w(10),
-        right: w(10),
-        textAlign: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      <div data-scan-title style={{ color: '#FFFFFF', fontSize: sp(24) }}>
-        {state.isDragging ? S.long_press_drag_device_top_tips : S.searching_device}
+    <>
+      <div
+        style={{
+          position: 'absolute',
+          top: 0,
+          height: hintTop,
+          left: w(10),
+          right: w(10),
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          textAlign: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <div data-scan-title style={{ color: '#FFFFFF', fontSize: sp(24), lineHeight: TITLE_LINE }}>
+          {state.isDragging ? S.long_press_drag_device_top_tips : S.searching_device}
+        </div>
       </div>
-      <div style={{ color: 'rgba(240, 240, 240, 0.4)', fontSize: 14 }}>{S.device_distance_limit}</div>
-    </div>
+      <div
+        data-scan-hint
+        style={{
+          position: 'absolute',
+          top: hintTop,
+          left: w(10),
+          right: w(10),
+          textAlign: 'center',
+          color: 'rgba(240, 240, 240, 0.4)',
+          fontSize: 14,
+          pointerEvents: 'none',
+        }}
+      >
+        {S.device_distance_limit}
+      </div>
+    </>
   );
 });
 
@@ -204,7 +234,7 @@ export function ScanDevicePage() {
   return (
     <div data-page="ScanDevicePage" style={{ position: 'absolute', inset: 0, background: '#000000' }}>
       <img
-        src="assets/image/add_device_bg.png"
+        src={Assets.image.addDeviceBg.path}
         alt=""
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
@@ -229,7 +259,7 @@ export function ScanDevicePage() {
           size={{ width: w(343), height: h(64) }}
           text={S.start}
           style={{ color: '#FFFFFF', fontSize: sp(16) }}
-          image="assets/image/button_gradient_bg.png"
+          image={Assets.image.buttonGradientBg.path}
           onTap={() => void state.onStart(args?.fromPage)}
         />
       </div>

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { rgbsToColors } from '../color_pick/color_pick';
+import { Assets } from '../gen/assets.gen';
 import { S } from '../generated/l10n';
 import { useOnShown } from '../platform/navigation';
 import { h, sp, w } from '../platform/screen';
@@ -12,12 +13,12 @@ import { DevicesPageState } from './devices_page_state';
 
 /** Pictures of the pages the tab leads to, loaded ahead so those pages open with them drawn. */
 const PRELOADED = [
-  'assets/image/color_colorlighjt_bg.png',
-  'assets/image/color_warmlight_bg.png',
-  'assets/image/color_pie_color.png',
-  'assets/image/color_pie_warm.png',
-  'assets/image/add_device_bg.png',
-  'assets/image/box_search_light_bg.png',
+  Assets.image.colorColorlighjtBg.path,
+  Assets.image.colorWarmlightBg.path,
+  Assets.image.colorPieColor.path,
+  Assets.image.colorPieWarm.path,
+  Assets.image.addDeviceBg.path,
+  Assets.image.boxSearchLightBg.path,
 ];
 
 const CARD_ASPECT = 1.8152;
@@ -25,12 +26,18 @@ const GRID_SPACING = 4;
 
 const fill = { position: 'absolute', left: 0, top: 0, width: '100%' } as const;
 
+// The header's layers fade out over their lower edge into the page background, so they end in no line.
+const fadeOut = {
+  maskImage: 'linear-gradient(to bottom, #000 75%, transparent)',
+  WebkitMaskImage: 'linear-gradient(to bottom, #000 75%, transparent)',
+} as const;
+
 const HeaderGradient = observer(function HeaderGradient({ controller }: { controller: DevicesController }) {
   const colors = controller.gradientColors.length > 0 ? rgbsToColors(controller.gradientColors) : [0, 0];
   return (
     <div
       data-header-gradient
-      style={{ ...fill, height: h(161), backgroundImage: cssGradient('to bottom right', colors) }}
+      style={{ ...fill, ...fadeOut, height: h(161), backgroundImage: cssGradient('to bottom right', colors) }}
     />
   );
 });
@@ -162,13 +169,18 @@ export function DevicesPage() {
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#010213' }}
     >
       <img
-        src="assets/image/bg_devices.png"
+        src={Assets.image.bgDevices.path}
         alt=""
         draggable={false}
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
       />
       <HeaderGradient controller={state.devicesController} />
-      <img src="assets/image/bg_top_sun.png" alt="" draggable={false} style={{ ...fill, height: h(162) }} />
+      <img
+        src={Assets.image.bgTopSun.path}
+        alt=""
+        draggable={false}
+        style={{ ...fill, ...fadeOut, height: h(162) }}
+      />
       <div
         style={{
           position: 'absolute',

@@ -16,6 +16,7 @@ interface Check {
  */
 export class ReadyChecks {
   private readonly checks = new Map<string, Check>();
+  private readonly timers = new Set<ReturnType<typeof setInterval>>();
 
   constructor(private readonly isReady: () => boolean) {}
 
@@ -36,11 +37,20 @@ export class ReadyChecks {
     const timer = setInterval(() => {
       if (!this.isReady()) return;
       clearInterval(timer);
+      this.timers.delete(timer);
       for (const [deviceId, check] of started) {
         this.checks.delete(deviceId);
         check.connect();
       }
     }, READY_CHECK_MS);
+    this.timers.add(timer);
+  }
+
+  /** Drops every waiting check: none of them connects (the revoke of the consent). */
+  cancelAll(): void {
+    for (const timer of this.timers) clearInterval(timer);
+    this.timers.clear();
+    this.checks.clear();
   }
 
   /** Devices whose check is still waiting. */

@@ -80,9 +80,12 @@ const RouteView = memo(function RouteView({
     [],
   );
   // A pointer that went down before the entry had appeared is swallowed with all that follows from it.
-  const guardDown = (event: SyntheticEvent & { pointerId: number; timeStamp: number }) => {
+  const guardDown = (event: SyntheticEvent & { pointerId: number }) => {
     const at = appearedAt.current;
-    if (at === null || event.timeStamp < at + APPEAR_MS) {
+    // Measured on the clock the moment of appearing was taken on (a test may swap that clock later:
+    // a time before the moment then counts as long after it).
+    const since = at === null ? 0 : performance.now() - at;
+    if (at === null || (since >= 0 && since < APPEAR_MS)) {
       ignored.current.add(event.pointerId);
       event.stopPropagation();
       event.preventDefault();

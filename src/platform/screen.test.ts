@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frameFor, h, onScreenChange, setFrameSize, sp, w } from './screen';
+import { FrameTracker, frameFor, h, onScreenChange, setFrameSize, sp, w } from './screen';
 
 describe('the app frame', () => {
   it.each([
@@ -22,5 +22,28 @@ describe('the app frame', () => {
     expect([w(36), h(36), sp(14)]).toEqual([36, 36, 14]);
     stop();
     expect(changes).toBe(2);
+  });
+
+  it('keeps the height of a phone while the keyboard shrinks its window, and starts again at a new width', () => {
+    const tracker = new FrameTracker();
+    expect(
+      [
+        [375, 812],
+        [375, 480],
+        [375, 812],
+        [390, 844],
+        [390, 500],
+        [1280, 800],
+        [1280, 600],
+      ].map(([width, height]) => tracker.update(width, height)),
+    ).toEqual([
+      { width: 375, height: 812 },
+      { width: 375, height: 812 },
+      { width: 375, height: 812 },
+      { width: 390, height: 844 },
+      { width: 390, height: 844 },
+      { width: 369, height: 800 },
+      { width: 277, height: 600 },
+    ]);
   });
 });

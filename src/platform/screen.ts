@@ -22,13 +22,35 @@ export function frameFor(windowWidth: number, windowHeight: number): FrameSize {
   return { width, height: windowHeight };
 }
 
+/**
+ * The frame of a phone keeps the tallest height seen at its width: a web view that shrinks under the soft
+ * keyboard keeps the design height (the keyboard is an inset over the bottom, `keyboardInset()`), so no
+ * length of the layout shrinks with it. A new width (the orientation is locked, so a new screen) starts
+ * again. A desktop frame follows its window.
+ */
+export class FrameTracker {
+  private width = 0;
+  private tallest = 0;
+
+  update(windowWidth: number, windowHeight: number): FrameSize {
+    if (windowWidth !== this.width) {
+      this.width = windowWidth;
+      this.tallest = 0;
+    }
+    this.tallest = Math.max(this.tallest, windowHeight);
+    const frame = frameFor(windowWidth, windowHeight);
+    return frame.width === windowWidth ? { width: windowWidth, height: this.tallest } : frame;
+  }
+}
+
 let frame: FrameSize = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
 let version = 0;
 const listeners = new Set<() => void>();
+const tracker = new FrameTracker();
 
 function measure(): void {
   if (typeof window === 'undefined') return;
-  const next = frameFor(window.innerWidth, window.innerHeight);
+  const next = tracker.update(window.innerWidth, window.innerHeight);
   if (next.width === frame.width && next.height === frame.height) return;
   frame = next;
   version++;

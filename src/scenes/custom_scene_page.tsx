@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { TamoScene } from '../data/entity/tamo_scene';
 import { Assets } from '../gen/assets.gen';
 import { S } from '../generated/l10n';
+import { keyboardInset } from '../platform/keyboard';
 import { navigation, useRoute, useRouteArgs } from '../platform/navigation';
 import { h, sp, w } from '../platform/screen';
 import { BrightnessSlider, brightnessToSliderValue } from '../view/brightness_slider';
@@ -61,6 +62,15 @@ const Title = observer(function Title({ state }: { state: CustomSceneState }) {
   );
 });
 
+function onViewportChange(listener: () => void): () => void {
+  window.addEventListener('resize', listener);
+  window.visualViewport?.addEventListener('resize', listener);
+  return () => {
+    window.removeEventListener('resize', listener);
+    window.visualViewport?.removeEventListener('resize', listener);
+  };
+}
+
 /** The page that makes or edits a colour scene or a picture scene from what the lights show. */
 export function CustomScenePage({ isColorScene }: { isColorScene: boolean }) {
   const route = useRoute();
@@ -87,6 +97,8 @@ export function CustomScenePage({ isColorScene }: { isColorScene: boolean }) {
     void state.checkPicture();
   }, [state]);
   const gap = isColorScene ? <div style={{ height: h(14) }} /> : null;
+  // The layout keeps its full height under an open keyboard rather than moving up.
+  const keyboard = useSyncExternalStore(onViewportChange, keyboardInset);
 
   return (
     <div
@@ -99,7 +111,17 @@ export function CustomScenePage({ isColorScene }: { isColorScene: boolean }) {
         draggable={false}
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
       />
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 0,
+          bottom: -keyboard,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
         <div style={{ position: 'relative', flex: 'none' }}>
           {isColorScene ? <div style={{ height: h(48) + h(79) }} /> : <Picture state={state} />}
           <div style={{ position: 'absolute', left: 0, top: 0, width: '100%' }}>

@@ -25,20 +25,23 @@ function logFailure(what: string): (error: unknown) => void {
 /** The association page's list and its link and unlink handlers. */
 export class DeviceAssociationState {
   readonly lights = observable.array<BleDevice>([], { deep: false });
-  readonly devicesController: DevicesController;
 
   constructor(
     /** The box as the route argument holds it when a handler runs. */
     private readonly box: () => BleDevice | undefined,
     private readonly manager: TMBluetoothManager = TMBluetoothManager.instance,
   ) {
-    this.devicesController = registry.find(DevicesController) ?? registry.put(new DevicesController());
     makeObservable(this, { getAllLights: action, check: action, uncheck: action });
+  }
+
+  /** The devices tab's shared lists; found when needed, so making this state registers nothing. */
+  get sharedLights(): readonly BleDevice[] {
+    return registry.find(DevicesController)?.lights ?? [];
   }
 
   /** The full-colour lights of the shared list; it is not followed between loads. */
   getAllLights(): void {
-    const kept = this.devicesController.lights.filter((light) => {
+    const kept = this.sharedLights.filter((light) => {
       if (!isFullColorLight(light)) return false;
       console.log(JSON.stringify(light.toMap()));
       return true;

@@ -63,6 +63,7 @@ export class LightPositionSettingState {
       onTap: action,
       lightSlidingRangeCalibration: action,
       apply: action,
+      writeAddressDataToDevice: action,
       tickWiggle: action,
     });
   }

@@ -37,8 +37,8 @@ export const LightSelectCard = observer(function LightSelectCard({
   // The tick is the card's own, taken from the light's placement flag when the card starts.
   // An observable box rather than React state, so a second tap before the redraw flips the tick again.
   const [ticked] = useState(() => observable.box(false));
-  // biome-ignore lint/correctness/useExhaustiveDependencies: read once, when the card starts
-  useEffect(() => runInAction(() => ticked.set(device.isSelected)), []);
+  // The tick is read when the card starts, for each record it shows.
+  useEffect(() => runInAction(() => ticked.set(device.isSelected)), [device, ticked]);
   const isTicked = ticked.get();
   const online = device.connectStatus === CONNECTED;
   const border = device.selected ? cssColor(device.positionColor) : 'transparent';
@@ -157,7 +157,9 @@ export function toggleLightPower(
   dao: Pick<DeviceDao, 'storeCoalesced'> = DeviceDao.instance,
 ) {
   if (device.connectStatus !== 1) return;
-  device.powerStatus = device.powerStatus === 1 ? 0 : 1;
+  runInAction(() => {
+    device.powerStatus = device.powerStatus === 1 ? 0 : 1;
+  });
   void device.sendPowerCmd();
   dao.storeCoalesced(device).catch(() => {
     // logged by the store

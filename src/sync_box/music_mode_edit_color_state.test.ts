@@ -176,3 +176,25 @@ describe('saving', () => {
     expect(writes).toHaveLength(1);
   });
 });
+
+describe('a save whose points cannot be stored', () => {
+  it('changes no set, box or frame and keeps the page open to try again', async () => {
+    const colorDao = {
+      getPointColorByCid: async () => [],
+      replaceColorPoints: async () => {
+        throw new Error('disk full');
+      },
+      updateDevices: async () => 0,
+    } as unknown as ColorDao;
+    const box = Object.assign(new BleDevice(), { macAddress: 'BOX', colorId: 1 });
+    const set = Object.assign(new ColorMusic(1, [0xff112233], 2), { id: 20 });
+    const closed: number[] = [];
+    const state = new MusicModeEditColorPageState(
+      { device: box, colors: [set], colorId: 2, colorPoints: [point(0xffff0000, 1, 1, 20, 5)] },
+      { manager, colorDao, storeBox: () => {}, close: (r) => closed.push(r) },
+    );
+    state.start();
+    await state.save();
+    expect([closed, writes, set.colors, box.colorId, state.saving]).toEqual([[], [], [0xff112233], 1, false]);
+  });
+});

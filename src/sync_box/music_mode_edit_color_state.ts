@@ -101,7 +101,13 @@ export class MusicModeEditColorPageState {
 
   async readColorBlockInfo(setId: number): Promise<void> {
     const load = ++this.loads;
-    const points = await this.colorDao.getPointColorByCid(setId);
+    let points: ColorPoint[];
+    try {
+      points = await this.colorDao.getPointColorByCid(setId);
+    } catch (error) {
+      console.log(`colour editor: reading the points failed: ${String(error)}`);
+      return;
+    }
     // Only the latest load, and only for the set still edited, is shown.
     if (!this.mounted || load !== this.loads || this.editedSet?.id !== setId) return;
     this.showPoints(points);
@@ -171,7 +177,10 @@ export class MusicModeEditColorPageState {
       const stored = await this.colorDao.getPointColorByCid(cid);
       await this.colorDao.replaceColorPoints(stored, points);
     } catch (error) {
+      // Nothing of the set changed in the store: the page stays open with the edits, to save again.
       console.log(`colour editor: storing the points failed: ${String(error)}`);
+      this.saving = false;
+      return;
     }
     const colors = points.map((p) => p.color >>> 0);
     runInAction(() => {

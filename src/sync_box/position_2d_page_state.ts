@@ -33,6 +33,18 @@ export function waitMs(ms: number): Promise<void> {
 }
 
 /**
+ * Pages with moves in the open zone window. The window belongs to the app, not to one page: a page
+ * opened again while it is open still has its predecessor's moves sent.
+ */
+const zonePagesToSend = new Set<Position2DPageState>();
+
+function sendZoneWindow(): Promise<unknown> {
+  const pages = [...zonePagesToSend];
+  zonePagesToSend.clear();
+  return Promise.all(pages.map((page) => page.sendChanged()));
+}
+
+/**
  * The zone placement page: loads and connects the box's linked lights, answers the cards, sends the
  * frames of moves and leaves when done. The map's own rules are in `Position2DWidgetState`.
  */
@@ -162,10 +174,12 @@ export class Position2DPageState {
    * left behind. Each frame carries the light's values as it is built.
    */
   onPosition(_light: BleDevice): void {
-    throttle(() => this.sendChangedPairs(), THROTTLE_DEFAULT_MS, ThrottleKey.zone);
+    zonePagesToSend.add(this);
+    throttle(sendZoneWindow, THROTTLE_DEFAULT_MS, ThrottleKey.zone);
   }
 
-  private async sendChangedPairs(): Promise<void> {
+  /** The end of a zone window: the pairs of this page's lights that changed. */
+  async sendChanged(): Promise<void> {
     const lights = this.lightsController?.lights.slice() ?? [];
     const changed = lights.filter((light) => {
       if (light.connectStatus !== CONNECTED) return false;

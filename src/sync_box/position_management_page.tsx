@@ -31,7 +31,13 @@ export const LightPositionSettingWidget = observer(function LightPositionSetting
   isCurrent: boolean;
   page: PositionManagementPageState;
 }) {
-  const [state] = useState(() => new LightPositionSettingState(device, page));
+  const [held, setHeld] = useState(() => new LightPositionSettingState(device, page));
+  // A list refilled with fresh records of the same lights starts each light anew from its record.
+  let state = held;
+  if (held.device !== device) {
+    state = new LightPositionSettingState(device, page);
+    setHeld(state);
+  }
   const gesture = useRef<{ id: number; x: number; y: number; dragging: boolean } | null>(null);
   const frame = useRef(0);
 

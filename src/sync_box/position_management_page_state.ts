@@ -25,6 +25,18 @@ function heavyImpact(): void {
 }
 
 /**
+ * Lights dragged since the last apply step, of whichever page; the step applies each as it stands then,
+ * so neither a second light nor a page opened anew within the window loses its last step.
+ */
+const pendingApply = new Set<LightPositionSettingState>();
+
+function applyPending(): void {
+  const lights = [...pendingApply];
+  pendingApply.clear();
+  for (const light of lights) light.apply();
+}
+
+/**
  * The room position page: the box's linked lights on a picture of the room, placed by band and height.
  * Each light's own rules are in `LightPositionSettingState`; this state loads the lights, keeps the
  * view and the selected light, and runs the 150 ms apply window.
@@ -39,8 +51,6 @@ export class PositionManagementPageState implements RoomLightHost {
   private readonly manager: TMBluetoothManager;
   private readonly dao: SyncLightDao;
   private disposed = false;
-  /** Lights dragged since the last apply step; the step applies each as it stands then. */
-  private readonly pending = new Set<LightPositionSettingState>();
 
   constructor(private readonly deps: RoomPageDeps = {}) {
     this.manager = deps.manager ?? TMBluetoothManager.instance;
@@ -136,16 +146,8 @@ export class PositionManagementPageState implements RoomLightHost {
   }
 
   offerApply(light: LightPositionSettingState): void {
-    this.pending.add(light);
-    throttle(
-      () => {
-        const lights = [...this.pending];
-        this.pending.clear();
-        for (const l of lights) l.apply();
-      },
-      THROTTLE_ROOM_POSITION_MS,
-      ThrottleKey.roomPosition,
-    );
+    pendingApply.add(light);
+    throttle(applyPending, THROTTLE_ROOM_POSITION_MS, ThrottleKey.roomPosition);
   }
 
   heavyImpact(): void {

@@ -37,7 +37,6 @@ export class ScanLightState {
   readonly associated = observable.array<BleDevice>([], { deep: false });
   isDragging = false;
   renameText = '';
-  readonly devicesController: DevicesController;
   private mounted = true;
   /** Each scan's number: reports of an earlier scan are not this scan's business. */
   private scan = 0;
@@ -51,13 +50,17 @@ export class ScanLightState {
     readonly box: BleDevice,
     private readonly manager: TMBluetoothManager = TMBluetoothManager.instance,
   ) {
-    this.devicesController = registry.find(DevicesController) ?? registry.put(new DevicesController());
     makeObservable(this, {
       isDragging: observable,
       renameText: observable,
       setDragging: action,
       setRenameText: action,
     });
+  }
+
+  /** The devices tab's shared lists; found when needed, so making this state registers nothing. */
+  get sharedLights(): readonly BleDevice[] {
+    return registry.find(DevicesController)?.lights ?? [];
   }
 
   initState(): void {
@@ -70,6 +73,19 @@ export class ScanLightState {
     this.mounted = false;
     this.manager.stopScan();
   }
+
+  /** One dialog at a time: a doubled tap on a tile opens it once. */
+  async oneDialog<T>(show: () => Promise<T>): Promise<T | null> {
+    if (this.dialogShown) return null;
+    this.dialogShown = true;
+    try {
+      return await show();
+    } finally {
+      this.dialogShown = false;
+    }
+  }
+
+  private dialogShown = false;
 
   setDragging(dragging: boolean): void {
     this.isDragging = dragging;
@@ -105,7 +121,7 @@ export class ScanLightState {
     } catch (error) {
       log('reading the sync boxes', error);
     }
-    const home = new Set(this.devicesController.lights.map((d) => d.macAddress));
+    const home = new Set(this.sharedLights.map((d) => d.macAddress));
     const drop = [
       ...this.foundDevices.map((d) => d.macAddress),
       ...[...this.crowdedOut].filter((id) => !home.has(id)),
@@ -184,7 +200,7 @@ export class ScanLightState {
       await SyncLightDao.instance.insertLink(light);
       const rows = await DeviceDao.instance.getDevicesByMacAddress(light.macAddress);
       runInAction(() => {
-        for (const shared of this.devicesController.lights) {
+        for (const shared of this.sharedLights) {
           if (shared.macAddress === light.macAddress) shared.isChecked = true;
         }
       });
@@ -231,7 +247,7 @@ export class ScanLightState {
       log('storing the home rows', error);
     }
     runInAction(() => {
-      for (const shared of this.devicesController.lights) {
+      for (const shared of this.sharedLights) {
         if (shared.macAddress === light.macAddress) shared.isChecked = false;
       }
       if (this.mounted) this.associated.remove(light);

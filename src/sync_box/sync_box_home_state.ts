@@ -131,7 +131,13 @@ export class SyncBoxHomePageState {
 
   async readBoxColorInfo(): Promise<void> {
     if (this.device.id === null) return;
-    const sets = await this.colorDao.getMusicColorByDimmerId(this.device.id);
+    let sets: ColorMusic[];
+    try {
+      sets = await this.colorDao.getMusicColorByDimmerId(this.device.id);
+    } catch (error) {
+      console.log(`sync box home: reading the colour sets failed: ${String(error)}`);
+      return;
+    }
     if (!this.mounted) return;
     runInAction(() => {
       this.musicColors = sets;
@@ -236,6 +242,9 @@ export class SyncBoxHomePageState {
     let points: ColorPoint[];
     try {
       points = await this.colorDao.getPointColorByCid(set.id);
+    } catch (error) {
+      console.log(`sync box home: reading the points of set ${set.value} failed: ${String(error)}`);
+      return;
     } finally {
       this.tapping = false;
     }

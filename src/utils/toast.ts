@@ -1,4 +1,4 @@
-import { sp } from '../platform/screen';
+import { screenWidth, sp, w } from '../platform/screen';
 import { toastPlatform } from '../platform/toast';
 
 // Short notices at the bottom of the screen: black text on white at 16 design units. On Android the
@@ -21,11 +21,15 @@ function showInPage(message: string): void {
   element.setAttribute('role', 'status');
   element.textContent = message;
   Object.assign(element.style, {
+    // Centred by its margins, as wide as its text up to w343 (and never wider than the frame).
     position: 'absolute',
-    left: '50%',
+    left: '0',
+    right: '0',
+    marginLeft: 'auto',
+    marginRight: 'auto',
     bottom: '64px',
-    transform: 'translateX(-50%)',
-    maxWidth: '80%',
+    width: 'max-content',
+    maxWidth: `${Math.min(w(343), screenWidth() - w(32))}px`,
     boxSizing: 'border-box',
     padding: '8px 16px',
     borderRadius: '20px',

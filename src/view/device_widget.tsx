@@ -63,8 +63,8 @@ export const DeviceWidget = observer(function DeviceWidget({
         style={{
           position: 'absolute',
           top: h(57),
-          left: 0,
-          right: 0,
+          left: w(8),
+          right: w(8),
           textAlign: 'center',
           color: '#000000',
           fontSize: sp(14),

@@ -121,8 +121,9 @@ export const LightsColorWidget = observer(function LightsColorWidget({
     <div
       data-lights-color
       style={{
+        // Discs on one line whatever their names: a name of two lines grows below its disc.
         display: 'flex',
-        alignItems: 'center',
+        alignItems: 'flex-start',
         height: '100%',
         overflowX: 'auto',
         overflowY: 'hidden',

@@ -97,7 +97,7 @@ test('first start: consent, Agree, the permission prompt, then the near devices 
   // −62 dBm is near enough, −63 is not.
   await expect(topPage(page).locator('[data-bubble]')).toHaveCount(4);
   for (const id of [LIGHT_A, LIGHT_B, EDGE, BOX]) await expect(bubble(page, id)).toBeVisible();
-  await page.waitForTimeout(800);
+  // Every round of the scan reports all devices: the far one came with the others and was passed over.
   await expect(bubble(page, FAR)).toHaveCount(0);
   // One request of the scan permission alone, then the list; the scan started once.
   expect(await page.evaluate(() => window.orbitglowPermissions!.requests())).toEqual([
@@ -109,7 +109,6 @@ test('first start: consent, Agree, the permission prompt, then the near devices 
   // The prompt does not come back after the agreement, not even when the page is shown again.
   await tapSettled(page, page.locator('[data-back]'));
   await expectRoute(page, '/addDevice');
-  await page.waitForTimeout(300);
   await expect(page.locator('[data-privacy-alert]')).toHaveCount(0);
 });
 
@@ -152,7 +151,8 @@ test('a tap on a bubble makes the light blink; a sixth near device gets no bubbl
   }));
   await openScanPage(page, { devices: six, permissions: granted, delays: { advertiseInterval: 300 } });
   await expect(topPage(page).locator('[data-bubble]')).toHaveCount(5);
-  await page.waitForTimeout(1000);
+  // The sixth is linked too, and still gets no bubble.
+  await expect.poll(() => page.evaluate(() => window.orbitglowSim!.connectedDevices().length)).toBe(6);
   await expect(topPage(page).locator('[data-bubble]')).toHaveCount(5);
 
   const first = await topPage(page).locator('[data-bubble]').first().getAttribute('data-bubble');
@@ -181,7 +181,6 @@ test('dragging a light onto the add area stores it and shows its tile; rename an
     { macAddress: LIGHT_A, modelId: 'LCB001', name: 'Colorful bulb', type: 0 },
   ]);
   // No late report of this scan offers it again.
-  await page.waitForTimeout(800);
   await expect(bubble(page, LIGHT_A)).toHaveCount(0);
 
   // Rename: a blank field keeps the name; text typed then dismissed stays for next time.
@@ -199,7 +198,8 @@ test('dragging a light onto the add area stores it and shows its tile; rename an
   await tapSettled(page, tile.locator('[data-device-rename]'));
   await expect(field).toHaveValue('Desk');
   await field.fill('Desk lamp');
-  await tapSettled(page, page.locator('[data-rename-confirm]'));
+  // Enter confirms, as Confirm does.
+  await field.press('Enter');
   await expect(tile.locator('[data-device-name]')).toHaveText('Desk lamp');
   expect(await sql(page, 'SELECT name FROM bleDevice')).toEqual([{ name: 'Desk lamp' }]);
 
@@ -216,7 +216,8 @@ test('dragging a light onto the add area stores it and shows its tile; rename an
   expect(await page.evaluate(() => window.orbitglowSim!.connectedDevices())).toContain(LIGHT_A);
   // With nothing stored, Start does nothing.
   await tapSettled(page, page.getByText('Start', { exact: true }));
-  await page.waitForTimeout(300);
+  // The store runs its reads in order: once this one is answered, Start's own read was.
+  await sql(page, 'SELECT 1 AS one');
   await expectRoute(page, '/scanDevice');
 });
 
@@ -307,7 +308,7 @@ test('from the devices tab: the stored device is no bubble, back returns 1 after
   await expectRoute(page, '/scanDevice');
   await expect(bubble(page, LIGHT_A)).toBeVisible();
   await expect(topPage(page).locator(`[data-device-tile="${LIGHT_B}"]`)).toBeVisible();
-  await page.waitForTimeout(800);
+  // It was advertised in the same round as the bubble's device.
   await expect(bubble(page, LIGHT_B)).toHaveCount(0);
 
   await tapSettled(page, topPage(page).locator(`[data-device-tile="${LIGHT_B}"] [data-device-delete]`));
@@ -327,9 +328,12 @@ test.describe('permissions', () => {
     await tapSettled(page, page.locator('[data-permission-confirm]'));
     await expectRoute(page, '/scanDevice');
     await expect(page.locator('[data-toast]')).toContainText('requires the activation of Bluetooth');
+    // The toast is as wide as the frame allows, up to w343: a few lines, not a column of words.
+    const toast = (await page.locator('[data-toast]').boundingBox())!;
+    expect(toast.width).toBeGreaterThan(300);
+    expect(toast.width).toBeLessThanOrEqual(343);
     expect(await page.evaluate(() => window.orbitglowSim!.scanning())).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isDenied'))).toBe('true');
-    await page.waitForTimeout(800);
     await expect(topPage(page).locator('[data-bubble]')).toHaveCount(0);
 
     await tapSettled(page, page.locator('[data-back]'));

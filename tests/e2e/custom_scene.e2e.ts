@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectRoute, topPage } from './routes';
+import { expectRoute, tapSettled, topPage } from './routes';
 
 // The custom scene page on simulated lights that the devices tab has connected: a colour scene saved
 // from what the lights show, the slider and the cards acting on the lights, a picture scene from a photo
@@ -123,6 +123,7 @@ test('a colour scene is saved from what every light shows, offline and off ones 
   expect(await sql(page, 'SELECT * FROM tamoScene')).toEqual([]);
 
   await typeName(page, 'Evening');
+  await page.screenshot({ path: 'test-results/custom-color-375.png' });
   await topPage(page).locator('[data-save-scene]').tap();
   await topPage(page)
     .locator('[data-save-scene]')
@@ -239,7 +240,7 @@ test('a stored colour scene is renamed in place, then deleted; its entries stay'
   await expectRoute(page, '/scenes/custom_color');
   await topPage(page).locator('[data-delete-scene]').tap();
   await expect(page.locator('[data-dialog-title]')).toHaveText('Confirm to delete the scene');
-  await page.locator('[data-dialog-confirm]').tap();
+  await tapSettled(page, page.locator('[data-dialog-confirm]'));
   await expectRoute(page, '/main');
   await expect(tile).toHaveCount(0);
   await expect(page.locator('[data-top-pic]')).toHaveCount(0);
@@ -286,6 +287,7 @@ test('a picture scene: pick, crop, colours over the lights, shuffle, cancels, sa
   await (await chooser).setFiles({ name: 'bands.png', mimeType: 'image/png', buffer: picture });
   await expectRoute(page, '/scenes/crop_pic');
   await expect(page.locator('.reactEasyCrop_CropArea')).toBeVisible();
+  await page.screenshot({ path: 'test-results/crop-375.png' });
   await page.locator('[data-crop-done]').tap();
   await expectRoute(page, '/scenes/custom_pic');
   await expect(topPage(page).locator('[data-pic-widget="picture"] img[data-file-image]')).toBeVisible();
@@ -355,14 +357,11 @@ test('a picture scene: pick, crop, colours over the lights, shuffle, cancels, sa
   const tile = page.locator('[data-scene-group="Customize scenes"] [data-scene-tile]');
   await expect(tile.locator('img[data-file-image]')).toBeVisible();
 
-  // Opened again for editing, it shows its picture and dots; the screen at two sizes.
+  // Opened again for editing, it shows its picture and dots.
   await tile.tap();
   await tile.locator('[data-edit-scene]').tap();
   await expectRoute(page, '/scenes/custom_pic');
   await expect(topPage(page).locator('[data-edit-text] input')).toHaveValue('Bands');
   await expect(topPage(page).locator('[data-pic-dot]')).toHaveCount(n);
   await page.screenshot({ path: 'test-results/custom-pic-375.png' });
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.waitForTimeout(200);
-  await page.screenshot({ path: 'test-results/custom-pic-390.png' });
 });

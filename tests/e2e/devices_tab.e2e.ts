@@ -78,6 +78,36 @@ async function showAgain(page: Page) {
   await page.locator('[data-tab-item="devices"]').tap();
 }
 
+/** Renames a stored device behind the tab's back (as a device page does). */
+async function renameRow(page: Page, mac: string, name: string) {
+  await page.evaluate(
+    async ([m, n]) => {
+      const dao = window.orbitglowStore.DeviceDao.instance;
+      const [d] = await dao.getDevicesByMacAddress(m);
+      d.name = n;
+      await dao.updateDevices(d);
+    },
+    [mac, name],
+  );
+}
+
+/**
+ * Renames a device in the store, then leaves the tab and comes back until its card shows the new name:
+ * from then on the first-load window is over and each return reloads the tab.
+ */
+async function renameAndReload(page: Page, mac: string, name: string) {
+  await renameRow(page, mac, name);
+  await expect
+    .poll(
+      async () => {
+        await showAgain(page);
+        return card(page, mac).locator('[data-device-name]').textContent();
+      },
+      { intervals: [250] },
+    )
+    .toBe(name);
+}
+
 test('connects every stored device and shows its reported state, the lamps first', async ({ page }) => {
   await start(page);
   await expect(page.locator('[data-group]')).toHaveText([/^Lamp/, /^Sync Box/]);
@@ -128,13 +158,12 @@ test('with Bluetooth off the cards stay offline; switched on late, each device i
   await page.evaluate(() => window.orbitglowNavigation.close());
   await expectRoute(page, '/main');
   // Coming back several times while Bluetooth is off reloads without piling up connects.
-  await page.waitForTimeout(1500);
-  await showAgain(page);
+  await renameAndReload(page, LAMP, 'Lamp');
   await showAgain(page);
   await expect(page.locator('[data-device-card]')).toHaveCount(3);
   await page.evaluate(() => window.orbitglowSim!.adapterOn());
   await expectConnected(page, [LAMP, BULB, BOX]);
-  await page.waitForTimeout(1200);
+  // The waiting checks share one tick: a second connect of a device would have come with the first.
   const connects = await page.evaluate(() => (window as unknown as { connects: string[] }).connects);
   expect(connects.sort()).toEqual([LAMP, BULB, BOX]);
   expect((await writes(page, syncControl)).length).toBe(1);
@@ -192,25 +221,31 @@ test('power-all and the slider reach every light; brightness frames are paced by
   const box = (await slider(page).boundingBox())!;
   const y = box.y + box.height / 2;
   let x = box.x + box.width * 0.5;
+  // A drag of 8 steps 90 ms apart (0 to 630 ms) on a controlled clock: windows open at 0 and 360 and
+  // close at 300 and 660, so each light gets exactly two frames, the second with the last value.
+  await page.clock.install();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.mouse.move(x, y);
-  const dragStart = Date.now();
   await page.mouse.down();
   for (let i = 0; i < 8; i++) {
+    const before = await slider(page).getAttribute('data-value');
     x -= box.width * 0.05;
     await page.mouse.move(x, y);
-    await page.waitForTimeout(90);
+    // The step has reached the slider before the clock moves on.
+    await expect(slider(page)).not.toHaveAttribute('data-value', before!);
+    if (i < 7) await page.clock.runFor(90);
   }
   await page.mouse.up();
-  const windows = Math.ceil((Date.now() - dragStart) / 300) + 1;
   const last = Number(await slider(page).getAttribute('aria-valuenow'));
   expect(last).toBeLessThan(100);
-  await page.waitForTimeout(400);
+  await page.clock.runFor(400);
+  await page.clock.resume();
 
+  await expect.poll(async () => (await writes(page, lightControl)).length).toBe(4);
   const frames = await writes(page, lightControl);
   for (const id of [LAMP, BULB]) {
     const mine = frames.filter((f) => f.deviceId === id);
-    expect(mine.length).toBeGreaterThanOrEqual(2);
-    expect(mine.length).toBeLessThanOrEqual(windows);
+    expect(mine.length).toBe(2);
     for (const f of mine) expect(f.hex).toMatch(/^03 08 00 00 [0-9A-F]{2} 04 00$/);
     for (let i = 1; i < mine.length; i++) expect(mine[i].time - mine[i - 1].time).toBeGreaterThanOrEqual(280);
     // The last window carried the value the slider reported last.
@@ -226,16 +261,8 @@ test('a light that drops its link shows offline and keeps a rename made after th
 }) => {
   await start(page);
   await expectConnected(page, [LAMP, BULB]);
-  await page.waitForTimeout(1100);
   // Renamed (as the device page does) after the first load; the tab shows it once it is shown again.
-  await page.evaluate(async (mac) => {
-    const dao = window.orbitglowStore.DeviceDao.instance;
-    const [d] = await dao.getDevicesByMacAddress(mac);
-    d.name = 'Reading Lamp';
-    await dao.updateDevices(d);
-  }, LAMP);
-  await showAgain(page);
-  await expect(card(page, LAMP).locator('[data-device-name]')).toHaveText('Reading Lamp');
+  await renameAndReload(page, LAMP, 'Reading Lamp');
   await expectConnected(page, [LAMP]);
 
   await page.evaluate((id) => window.orbitglowSim!.dropLink(id), LAMP);
@@ -250,20 +277,27 @@ test('a light that drops its link shows offline and keeps a rename made after th
 });
 
 test("tapping a card opens its device's page; coming back reloads the tab", async ({ page }) => {
-  await start(page);
-  await expectConnected(page, [LAMP, BULB, BOX]);
+  // Bluetooth off: no connection report stores a record behind the test's renames.
+  await start(page, { adapter: 'poweredOff' });
+  await renameAndReload(page, BULB, 'Hall bulb');
   await card(page, BULB).locator('[data-device-name]').tap();
   await expectRoute(page, '/devices/light_color');
   expect(await page.evaluate(() => window.orbitglowNavigation.stack())).toEqual([
     '/main',
     '/devices/light_color',
   ]);
+  // Changed while the tab was covered: the card shows it once the page over it closes.
+  await renameRow(page, BULB, 'Porch bulb');
   await page.evaluate(() => window.orbitglowNavigation.close());
   await expectRoute(page, '/main');
+  await expect(card(page, BULB).locator('[data-device-name]')).toHaveText('Porch bulb');
   await card(page, BOX).tap();
   await expectRoute(page, '/deviceAssociationPage');
+  await renameRow(page, BOX, 'Living room box');
   await page.evaluate(() => window.orbitglowNavigation.close());
   await expectRoute(page, '/main');
+  await expect(card(page, BOX).locator('[data-device-name]')).toHaveText('Living room box');
+  await page.evaluate(() => window.orbitglowSim!.adapterOn());
   await expectConnected(page, [LAMP, BULB, BOX]);
   await page.locator('[data-scan]').tap();
   await expectRoute(page, '/scanDevice');

@@ -88,6 +88,11 @@ test('a tap on a lamp of the strip hands it over and moves the selection ring', 
   await expect(page.locator('[data-report="tapped"]')).toHaveText('Bulb');
   await expect(page.locator('[data-light-item="GALLERY-4"]')).toHaveAttribute('data-selected', 'true');
   await expect(page.locator('[data-light-item="GALLERY-1"]')).not.toHaveAttribute('data-selected');
+  // The discs stand on one line, whether a name takes one line or two.
+  const tops = await page
+    .locator('[data-light-item] [data-ring]')
+    .evaluateAll((rings) => rings.map((r) => Math.round(r.getBoundingClientRect().top)));
+  expect(new Set(tops).size).toBe(1);
 });
 
 test.describe('the back arrow', () => {
@@ -125,9 +130,12 @@ test.describe('the back arrow', () => {
     const field = page.locator('[data-gallery-form] input');
     await field.tap();
     await expect(field).toBeFocused();
-    // The keyboard takes the bottom of the window.
+    const bar = page.locator('[data-gallery-form] [data-title-widget]');
+    const before = (await bar.boundingBox())!.height;
+    // The keyboard takes the bottom of the window; the layout keeps its lengths.
     await page.setViewportSize({ width: 375, height: 480 });
     await page.waitForFunction(() => window.innerHeight === 480);
+    expect((await bar.boundingBox())!.height).toBe(before);
     await arrow(page).tap();
     await expect(field).not.toBeFocused();
     await arrow(page)
@@ -135,7 +143,7 @@ test.describe('the back arrow', () => {
       .catch(() => {});
     await expectRoute(page, '/dev/elements');
     expect(await leaveTime(page)).toBeGreaterThanOrEqual(295);
-    await page.waitForTimeout(400);
+    // Both taps waited for the same keyboard: a second close would have come with the first.
     expect(await page.evaluate(() => window.orbitglowNavigation.stack())).toEqual(['/dev', '/dev/elements']);
   });
 });

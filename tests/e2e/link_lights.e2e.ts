@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectRoute, topPage } from './routes';
+import { expectRoute, tapSettled, topPage } from './routes';
 
 // Linking lights to a sync box from the devices tab, on simulated devices: the association page ticks
 // and unticks stored lights; the scan page offers nearby ones as bubbles and adds them by a drop.
@@ -282,8 +282,8 @@ test('deleting a linked light on the scan page unlinks it once it is connected',
   await topPage(page).locator('[data-link-other]').tap();
   await expectRoute(page, '/scanLightPage');
   const tile = topPage(page).locator(`[data-device-tile="${JOINS}"]`);
-  await tile.locator('[data-device-delete]').tap();
-  await page.locator('[data-dialog-confirm]').tap();
+  await tapSettled(page, tile.locator('[data-device-delete]'));
+  await tapSettled(page, page.locator('[data-dialog-confirm]'));
   await expect(tile).toHaveCount(0);
   await expect.poll(() => writes(page, JOINS)).toEqual(['06 00 A5 0F', '04 00']);
   await expect
@@ -294,12 +294,12 @@ test('deleting a linked light on the scan page unlinks it once it is connected',
   ]);
   // Renaming the box's other light with a blank field keeps its name.
   const linked = topPage(page).locator(`[data-device-tile="${LINKED}"]`);
-  await linked.locator('[data-device-rename]').tap();
-  await page.locator('[data-rename-confirm]').tap();
+  await tapSettled(page, linked.locator('[data-device-rename]'));
+  await tapSettled(page, page.locator('[data-rename-confirm]'));
   await expect(linked.locator('[data-device-name]')).toHaveText('Linked');
-  await linked.locator('[data-device-rename]').tap();
+  await tapSettled(page, linked.locator('[data-device-rename]'));
   await page.locator('[data-rename-field]').fill('Shelf');
-  await page.locator('[data-rename-confirm]').tap();
+  await tapSettled(page, page.locator('[data-rename-confirm]'));
   await expect(linked.locator('[data-device-name]')).toHaveText('Shelf');
   expect(await sql(page, `SELECT name FROM bleDeviceLight WHERE macAddress = '${LINKED}'`)).toEqual([
     { name: 'Shelf' },

@@ -165,6 +165,7 @@ test('the shipped presets are grouped in order, the user scenes first', async ({
     await SceneDao.instance.insertSceneGetId(Object.assign(new TamoScene(), { type: 1, name: 'Mine' }));
   });
   await page.reload();
+  await expectRoute(page, '/main');
   await page.locator('[data-tab-item="scenes"]').tap();
   await expect(titles).toHaveText(['Customize scenes', ...presetTitles]);
   await expect(
@@ -341,5 +342,8 @@ for (const size of [
     await page.locator('[data-menu-button]').tap();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `test-results/scenes-tab-${size.width}.png` });
+    await page.locator('[data-menu-pic]').tap();
+    await expectRoute(page, '/scenes/custom_pic');
+    await page.screenshot({ path: `test-results/custom-pic-empty-${size.width}.png` });
   });
 }

@@ -1,5 +1,3 @@
-/** Scheme and host of the server of the legal pages (user agreement, privacy policy). */
-export const LEGAL_BASE_URL = 'https://legal.orbitglow.app';
 /**
  * The energy meter's access code (four digits), set at build time by VITE_ENERGY_METER_CODE. Empty when
  * the build sets none: the meter pages then accept no code.

@@ -1,6 +1,6 @@
 // English catalogue, one text per message key, keys in code-point order. The accessor's fallback texts are
 // these same texts.
-import { LEGAL_BASE_URL } from './legal';
+import { legalBaseUrl } from '../../settings/app_settings';
 
 export const messagesEn = {
   about: 'About',
@@ -135,7 +135,10 @@ export const messagesEn = {
     "Thank you for using Orbitglow. In order to protect the security of your personal information, we will help you understand how we collect personal information, how we use and store personal information, and your rights in accordance with Orbitglow's ",
   privacy_policy_user_agreement_content2:
     '. \n \nBefore you use the services of Orbitglow, please be sure to read the User Agreement and Privacy Policy carefully for details. If you agree, please click "Agree and continue" and start using our services.',
-  private_agreement_url: `${LEGAL_BASE_URL}/agreement/app/og/en-privacy.html`,
+  // The documents' server is a setting: read when the text is asked for.
+  get private_agreement_url() {
+    return `${legalBaseUrl()}/agreement/app/og/en-privacy.html`;
+  },
   quantum_lamp: 'Quantum lamp',
   reboot_device: 'Restart the device',
   reconnect: 'Reconnect',
@@ -220,7 +223,9 @@ export const messagesEn = {
   upgrading: 'Upgrading...',
   user_agreement_1: 'User Agreement',
   user_agreement_2: 'User Agreement',
-  user_agreement_url: `${LEGAL_BASE_URL}/agreement/app/og/en-user.html`,
+  get user_agreement_url() {
+    return `${legalBaseUrl()}/agreement/app/og/en-user.html`;
+  },
   verify_new_password: 'Confirm new PIN',
   version: 'Version',
   vertical: 'Vertical',

@@ -1,5 +1,5 @@
 // Chinese catalogue: the same keys as the English one, in the same order.
-import { LEGAL_BASE_URL } from './legal';
+import { legalBaseUrl } from '../../settings/app_settings';
 import type { MessageKey } from './messages_en';
 
 export const messagesZh: Record<MessageKey, string> = {
@@ -132,7 +132,10 @@ export const messagesZh: Record<MessageKey, string> = {
     '感谢您使用Orbitglow。为保护您的个人信息安全，我们将依据Orbitglow的',
   privacy_policy_user_agreement_content2:
     '来帮助您了解：我们如何收集个人信息、如何使用及储存个人信息，以及您享有的相关权利。\n\n在您使用Orbitglow的服务前，请务必仔细阅读《用户协议》和《隐私政策》以了解详细内容。如您同意，请点击“同意并继续”并开始使用我们的服务。',
-  private_agreement_url: `${LEGAL_BASE_URL}/agreement/app/og/privacy.html`,
+  // The documents' server is a setting: read when the text is asked for.
+  get private_agreement_url() {
+    return `${legalBaseUrl()}/agreement/app/og/privacy.html`;
+  },
   quantum_lamp: '量子灯',
   reboot_device: '正在重启设备',
   reconnect: '重新连接',
@@ -217,7 +220,9 @@ export const messagesZh: Record<MessageKey, string> = {
   upgrading: '升级中…',
   user_agreement_1: '《用户协议》',
   user_agreement_2: '用户协议',
-  user_agreement_url: `${LEGAL_BASE_URL}/agreement/app/og/user.html`,
+  get user_agreement_url() {
+    return `${legalBaseUrl()}/agreement/app/og/user.html`;
+  },
   verify_new_password: '确认新密码',
   version: '版本',
   vertical: '灯具高度',

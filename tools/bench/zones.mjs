@@ -1,0 +1,171 @@
+// The two zone pages with 30 linked lights placed and every radio delay at 0: a 3 s drag of one light
+// at 60 moves a second. Figures: the p95 interval between drawn frames during the drag, and from the
+// finger's release until the light's row and the simulated light hold the final values.
+
+const LIGHTS = 30;
+const MOVES = 180;
+const MOVE_MS = 1000 / 60;
+const syncControl = '9F52747C-D6D0-4DE6-BF4F-6FFDA59AED8A';
+const lightControl = '76E137AC-B15F-49D7-9C4C-E278E6492AD9';
+
+const id = (i) => `BD:00:00:00:00:${i.toString(16).toUpperCase().padStart(2, '0')}`;
+const BOX = 'BD:00:00:00:01:00';
+
+async function open(browser, base, route, lights) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+  await page.addInitScript(
+    ({ box, ids }) => {
+      window.orbitglowScenario = {
+        devices: [{ id: box, modelId: 'SYNCBOX' }, ...ids.map((i) => ({ id: i, modelId: 'LCB001' }))],
+        delays: {
+          scanFirstResult: 0,
+          advertiseInterval: 0,
+          connect: 0,
+          disconnect: 0,
+          discovery: 0,
+          operation: 0,
+        },
+      };
+    },
+    { box: BOX, ids: lights.map((l) => l.macAddress) },
+  );
+  await page.goto(base);
+  await page.waitForFunction(() => document.querySelector('.navigator')?.dataset.topRoute === '/addDevice');
+  await page.evaluate(
+    async ({ box, linked, r }) => {
+      const { BleDevice, DeviceDao, SyncLightDao } = window.orbitglowStore;
+      const record = Object.assign(new BleDevice(), { macAddress: box, modelId: 'SYNCBOX', type: 1 });
+      const boxId = await DeviceDao.instance.insertDeviceGetId(record);
+      for (const l of linked)
+        await SyncLightDao.instance.insertDevices(Object.assign(new BleDevice(), { ...l, dimmerId: boxId }));
+      const [stored] = await DeviceDao.instance.getSyncBoxList();
+      void window.orbitglowNavigation.open(r, { device: stored });
+    },
+    { box: BOX, linked: lights, r: route },
+  );
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-light-card][data-online="1"]').length === n,
+    lights.length,
+    { timeout: 20000 },
+  );
+  return { context, page, cdp: await context.newCDPSession(page) };
+}
+
+/** Drags from `from` by `step` per move; gives the release time and the p95 frame interval. */
+async function drag(page, cdp, from, step) {
+  await page.evaluate(() => {
+    window.benchFrames = [];
+    const loop = (t) => {
+      window.benchFrames.push(t);
+      if (!window.benchStop) requestAnimationFrame(loop);
+    };
+    window.benchStop = false;
+    requestAnimationFrame(loop);
+  });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: from[0], y: from[1] }],
+  });
+  const start = Date.now();
+  for (let i = 1; i <= MOVES; i++) {
+    const x = from[0] + step[0] * i;
+    const y = from[1] + step[1] * i;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    const wait = start + i * MOVE_MS - Date.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+  }
+  const released = Date.now();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const frames = await page.evaluate(() => {
+    window.benchStop = true;
+    return window.benchFrames;
+  });
+  const intervals = frames
+    .slice(1)
+    .map((t, i) => t - frames[i])
+    .sort((a, b) => a - b);
+  return { released, p95: intervals[Math.floor(intervals.length * 0.95)] ?? 0 };
+}
+
+/** Waits until the row and then the simulated light hold the final values; times after the release. */
+async function settle(page, mac, released, attribute) {
+  return page.evaluate(
+    async ({ m, t0, attr, zoneChar, colourChar }) => {
+      const el = document.querySelector(`[data-${attr}="${m}"]`);
+      const want = { x: Number(el.dataset.x), y: Number(el.dataset.y) };
+      const dao = window.orbitglowStore.SyncLightDao.instance;
+      let row;
+      for (;;) {
+        [row] = await dao.getDevicesByMacAddress(m);
+        if (row.dimmerPositionX === want.x && row.dimmerPositionY === want.y) break;
+        await new Promise((r) => setTimeout(r, 1));
+      }
+      const rowMs = Date.now() - t0;
+      const sim = window.orbitglowSim;
+      for (;;) {
+        const s = sim.device(m).state;
+        if (s.zoneAddress === row.dimmerPosition && s.colorX === row.colorX && s.colorY === row.colorY) break;
+        await new Promise((r) => setTimeout(r, 1));
+      }
+      await new Promise((r) => setTimeout(r, 600));
+      const frames = [
+        ...sim.writes({ deviceId: m, characteristic: zoneChar }),
+        ...sim.writes({ deviceId: m, characteristic: colourChar }),
+      ];
+      // 0 when the light held its final zone and colour before the finger was lifted.
+      return { rowMs, frameMs: Math.max(0, Math.max(...frames.map((f) => f.time)) - t0) };
+    },
+    { m: mac, t0: released, attr: attribute, zoneChar: syncControl, colourChar: lightControl },
+  );
+}
+
+export default async (browser, { base, figure }) => {
+  const zoneLights = Array.from({ length: LIGHTS }, (_, i) => ({
+    macAddress: id(i),
+    name: `Light ${i}`,
+    modelId: 'LCB001',
+    dimmerPosition: 11,
+    dimmerPositionX: 30 + (i % 10) * 28,
+    dimmerPositionY: 30 + Math.floor(i / 10) * 55,
+    isSelected: true,
+  }));
+  {
+    const { context, page, cdp } = await open(browser, base, '/positionManagement2DPage', zoneLights);
+    // Light 0 stands at area (30, 30): page (58, 216). The drag sweeps right and down across the map.
+    const { released, p95 } = await drag(page, cdp, [58, 216], [1.4, 0.7]);
+    figure(`zone page, ${LIGHTS} lights: p95 frame interval during a 3 s drag`, p95, 'ms', 17);
+    const { rowMs, frameMs } = await settle(page, id(0), released, 'marker');
+    figure('  release to the final row', rowMs, 'ms', 100);
+    figure('  release to the last frame', frameMs, 'ms', 450);
+    await context.close();
+  }
+  const roomLights = zoneLights.map((l, i) => ({
+    ...l,
+    dimmerPositionX: 60 + (i % 10) * 26,
+    dimmerPositionY: 290 + Math.floor(i / 10) * 15,
+    dimmerPositionHeight: 10,
+  }));
+  {
+    const { context, page, cdp } = await open(browser, base, '/positionManagementPage', roomLights);
+    const body = await page.locator(`[data-room-light="${id(29)}"] [data-light-body]`).boundingBox();
+    const at = [body.x + body.width / 2, body.y + body.height / 2];
+    await page.touchscreen.tap(at[0], at[1]);
+    await page.waitForFunction(
+      (m) => document.querySelector(`[data-room-light="${m}"]`)?.dataset.current === '1',
+      id(29),
+    );
+    const current = await page.locator(`[data-room-light="${id(29)}"] [data-light-body]`).boundingBox();
+    const { released, p95 } = await drag(page, cdp, [current.x + 28, current.y + 28], [-1, 0.1]);
+    figure(`room page, ${LIGHTS} lights: p95 frame interval during a 3 s drag`, p95, 'ms', 17);
+    const { rowMs, frameMs } = await settle(page, id(29), released, 'room-light');
+    figure('  release to the final row', rowMs, 'ms', 100);
+    figure('  release to the last frame', frameMs, 'ms', 200);
+    await context.close();
+  }
+};
