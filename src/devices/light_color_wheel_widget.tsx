@@ -385,7 +385,12 @@ export const LightColorWheelWidget = observer(function LightColorWheelWidget(
   const onDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (activePointer.current !== null) return;
     activePointer.current = event.pointerId;
-    event.currentTarget.setPointerCapture?.(event.pointerId);
+    try {
+      // The moves of a drag that leaves the wheel area still come here.
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // a pointer the browser no longer tracks: its moves simply arrive while it is over the wheel
+    }
     const { x, y } = local(event);
     const wasShown = state.showPack;
     state.onPointerDown(x, y);
