@@ -395,3 +395,21 @@ test('with the keyboard shown, a card tapped twice or then left opens at most on
   await page.waitForTimeout(400);
   expect(await stack()).toEqual(['/main']);
 });
+
+test('a picked file that is no picture leaves the cropper as a cancel would', async ({ page }) => {
+  await start(page, PICTURE_LIGHTS);
+  await openEditor(page, 'pic');
+  const chooser = page.waitForEvent('filechooser');
+  await topPage(page).locator('[data-pic-add]').tap();
+  await (await chooser).setFiles({
+    name: 'broken.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from('not a picture at all'),
+  });
+  await expect
+    .poll(() => page.evaluate(() => window.orbitglowNavigation.log.map((l) => l.route)))
+    .toContain('/scenes/crop_pic');
+  await expectRoute(page, '/scenes/custom_pic');
+  await expect(topPage(page).locator('[data-pic-widget="empty"]')).toBeVisible();
+  for (const id of [A, S1, E]) expect(await sent(page, id)).toEqual([]);
+});
