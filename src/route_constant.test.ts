@@ -57,6 +57,10 @@ describe('the route table', () => {
     expect(routes.find((r) => r.name === name)?.props?.[prop]).toBe(value);
   });
 
+  it('gives the navigation the photo cropper after the named routes', () => {
+    expect(RouterConstant.allRoutes.map((r) => r.name)).toEqual([...NAMES, '/scenes/crop_pic']);
+  });
+
   it('finds the first entry of a name', () => {
     const stack = new NavigationStack();
     stack.setRoutes(routes);
