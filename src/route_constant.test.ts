@@ -40,13 +40,14 @@ const NAMES = [
 describe('the route table', () => {
   const routes = RouterConstant.routes;
 
-  it('holds the 32 routes in order, "/scenes" twice', () => {
-    expect(routes.map((r) => r.name)).toEqual(NAMES);
+  it('holds the 32 named routes in order, "/scenes" twice; pages of the app\'s own come after them', () => {
+    expect(routes.slice(0, NAMES.length).map((r) => r.name)).toEqual(NAMES);
     expect(routes.filter((r) => r.name === '/scenes')).toHaveLength(2);
+    for (const extra of routes.slice(NAMES.length)) expect(NAMES).not.toContain(extra.name);
   });
 
   it('turns the back swipe off on the first page only', () => {
-    expect(routes.map((r) => r.backSwipe ?? true)).toEqual(NAMES.map((_, i) => i !== 0));
+    expect(routes.map((r) => r.backSwipe ?? true)).toEqual(routes.map((_, i) => i !== 0));
   });
 
   it.each([
