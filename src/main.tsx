@@ -27,7 +27,7 @@ async function main(): Promise<void> {
   await ensureScreenSize();
   setScreenSizeReader(() => ({ width: screenWidth(), height: screenHeight() }));
   loadTexts();
-  navigation.setRoutes(RouterConstant.routes);
+  navigation.setRoutes(RouterConstant.allRoutes);
   // The developers' pages of the shared screen elements: "?dev=elements" on the development server.
   if (import.meta.env.DEV && new URLSearchParams(window.location.search).get('dev') === 'elements') {
     await (await import('./view/elements_gallery')).openElementsGallery();

@@ -40,10 +40,9 @@ const NAMES = [
 describe('the route table', () => {
   const routes = RouterConstant.routes;
 
-  it('holds the 32 named routes in order, "/scenes" twice; pages of the app\'s own come after them', () => {
-    expect(routes.slice(0, NAMES.length).map((r) => r.name)).toEqual(NAMES);
+  it('holds the 32 routes in order, "/scenes" twice', () => {
+    expect(routes.map((r) => r.name)).toEqual(NAMES);
     expect(routes.filter((r) => r.name === '/scenes')).toHaveLength(2);
-    for (const extra of routes.slice(NAMES.length)) expect(NAMES).not.toContain(extra.name);
   });
 
   it('turns the back swipe off on the first page only', () => {
@@ -56,6 +55,10 @@ describe('the route table', () => {
     ['/settings/deviceManager/deviceInfo/update/success', 'version', ''],
   ])('builds %s with %s = %j', (name, prop, value) => {
     expect(routes.find((r) => r.name === name)?.props?.[prop]).toBe(value);
+  });
+
+  it('gives the navigation the photo cropper after the named routes', () => {
+    expect(RouterConstant.allRoutes.map((r) => r.name)).toEqual([...NAMES, '/scenes/crop_pic']);
   });
 
   it('finds the first entry of a name', () => {

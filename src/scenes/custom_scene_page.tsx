@@ -81,6 +81,7 @@ export function CustomScenePage({ isColorScene }: { isColorScene: boolean }) {
         close: (result) => {
           if (route) navigation.closeEntry(route.key, result);
         },
+        isTop: () => route !== null && navigation.top?.key === route.key,
         confirmDelete: () =>
           showDeleteDialog(
             {

@@ -30,6 +30,8 @@ export interface CustomSceneDeps {
   navigate?: Navigate;
   /** Closes this page's own entry with a result. */
   close?: (result: number) => void;
+  /** Whether this page is still the one on top (it may have been left while a step waited). */
+  isTop?: () => boolean;
   confirmDelete?: () => Promise<string | null>;
   toast?: (text: string) => void;
   closeKeyboard?: () => Promise<void>;
@@ -64,6 +66,7 @@ export class CustomSceneState {
   private readonly deviceDao: NonNullable<CustomSceneDeps['deviceDao']>;
   private readonly navigate: Navigate;
   private readonly closePage: (result: number) => void;
+  private readonly isTop: () => boolean;
   private readonly confirmDelete: () => Promise<string | null>;
   private readonly toast: (text: string) => void;
   private readonly closeKeyboard: () => Promise<void>;
@@ -85,6 +88,7 @@ export class CustomSceneState {
     this.deviceDao = deps.deviceDao ?? DeviceDao.instance;
     this.navigate = deps.navigate ?? ((route, args) => navigation.open(route, args));
     this.closePage = deps.close ?? ((result) => navigation.close(result));
+    this.isTop = deps.isTop ?? (() => true);
     this.confirmDelete = deps.confirmDelete ?? (() => Promise.resolve(null));
     this.toast = deps.toast ?? showToast;
     this.closeKeyboard = deps.closeKeyboard ?? closeSoftKeyboard;
@@ -170,6 +174,8 @@ export class CustomSceneState {
   /** A card's tap (the card has selected its light): the light colour page, not waited for. */
   async onCardTap(): Promise<void> {
     await this.closeKeyboard();
+    // Left during the keyboard's wait: the colour page must not open over the page below.
+    if (!this.isTop()) return;
     void this.navigate('/devices/light_color', { colors: this.colors ? this.colors.slice() : null });
   }
 

@@ -251,7 +251,7 @@ export async function openElementsGallery(): Promise<void> {
     { name: '/dev/elements', page: ElementsGallery },
     { name: '/dev/elements/form', page: GalleryForm },
   );
-  navigation.setRoutes(RouterConstant.routes);
+  navigation.setRoutes(RouterConstant.allRoutes);
   void navigation.clearAndOpen('/dev');
   void navigation.open('/dev/elements');
   // The lamps of the strip, registered for the gallery's own entry.

@@ -438,6 +438,12 @@ test('settings with Bluetooth off, the signal page, and the back arrow down to t
   await expectRoute(page, '/syncBoxSettingPage');
   await page.locator('[data-page="syncBoxSettingPage"] [data-back]').tap();
   await expectRoute(page, '/syncBoxHomePage');
+  // The signal page linked the box again: the page shows it online, and still hears the link drop.
+  await expect(home(page).locator('[data-status]')).toHaveText('● Online');
+  await expect(home(page).locator('[data-veil]')).toHaveCount(0);
+  await page.evaluate((id) => window.orbitglowSim!.dropLink(id), BOX);
+  await expect(home(page).locator('[data-veil]')).toBeVisible();
+  await expect(home(page).locator('[data-status]')).toHaveText('● Offline');
   await home(page).locator('[data-back]').tap();
   await expectRoute(page, '/main');
   expect(await page.evaluate(() => window.orbitglowNavigation.stack())).toEqual(['/main']);
