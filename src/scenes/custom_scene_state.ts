@@ -244,6 +244,7 @@ export class CustomSceneState {
       }
       // The colours of a picture still being read belong to this save.
       if (!this.isColorScene) await this.picking;
+      if (this.leftMeanwhile()) return;
       const fresh = Object.assign(new TamoScene(), {
         brightness: Math.trunc(this.brightness),
         type: 1,
@@ -265,6 +266,7 @@ export class CustomSceneState {
       }
     } else {
       if (!this.isColorScene) await this.picking;
+      if (this.leftMeanwhile()) return;
       await this.movePicture(scene);
       scene.name = this.name;
       scene.brightness = Math.trunc(this.brightness);
@@ -284,6 +286,16 @@ export class CustomSceneState {
     }
     await this.closeKeyboard();
     this.closePage(EDITOR_SAVED);
+  }
+
+  /**
+   * The page was left (back arrow) while the save waited for the picture's colours: it stores nothing,
+   * as leaving does, rather than a row the scenes tab would not be told of.
+   */
+  private leftMeanwhile(): boolean {
+    if (this.isTop()) return false;
+    console.log('custom scene: the page was left before the save could store anything');
+    return true;
   }
 
   /** A newly chosen picture goes to the file named after the scene; an unchanged one stays. */
