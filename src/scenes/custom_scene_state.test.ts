@@ -204,7 +204,7 @@ describe('saving', () => {
     await store.write(crop, new Uint8Array([5]));
     const rename = vi.fn(async () => {});
     const { state, close } = page(false, null, {
-      isTop: () => top,
+      isOpen: () => top,
       rename,
       openPic: {
         picker: { pickFromGallery: async (): Promise<PickedPhoto> => ({ url: 'blob:x', release: () => {} }) },
@@ -387,6 +387,33 @@ describe('picture colours over the lights', () => {
     frames = [];
     const { state } = page(false);
     state.onColorsChanged([]);
+    await state.executeImgScene();
+    expect(frames).toEqual([]);
+  });
+});
+
+describe('a page left during a pick', () => {
+  it("sends the picture's late colours to no light", async () => {
+    await stored([light('A', 'LCB001')]);
+    let release: () => void = () => {};
+    let open = true;
+    const { state } = page(false, null, {
+      isOpen: () => open,
+      openPic: {
+        picker: { pickFromGallery: async (): Promise<PickedPhoto> => ({ url: 'blob:x', release: () => {} }) },
+        crop: async () => `${store.root}/crop_7.jpg`,
+        colorsOf: async (_path: string, onColors: (c: number[]) => void) => {
+          await new Promise<void>((resolve) => (release = resolve));
+          onColors([RED]);
+        },
+      },
+    });
+    await state.initLights();
+    const picking = state.pickPicture();
+    await vi.waitFor(() => expect(state.imagePath).toBe(`${store.root}/crop_7.jpg`));
+    open = false;
+    release();
+    await picking;
     await state.executeImgScene();
     expect(frames).toEqual([]);
   });
