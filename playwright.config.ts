@@ -20,7 +20,7 @@ function findChromium(): string {
 const port = Number(process.env.E2E_PORT ?? 4173);
 // The developers' pages exist on the development server only; their tests run there.
 const devPort = Number(process.env.E2E_DEV_PORT ?? port + 100);
-const developersPages = /elements\.e2e\.ts$/;
+const developersPages = /(elements|strict_mode)\.e2e\.ts$/;
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -58,7 +58,8 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite --port ${devPort} --strictPort`,
+      // A developer's own `npm start` may be running: the test server does not wait for its lock.
+      command: `npx vite --port ${devPort} --strictPort --bypass-lock`,
       url: `http://localhost:${devPort}`,
       reuseExistingServer: false,
       timeout: 60_000,

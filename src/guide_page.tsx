@@ -3,6 +3,7 @@ import { kScreenHeight, kScreenWidth } from './bluetooth/device_utils';
 import { isSyncBox } from './bluetooth/model_id_utils';
 import { DeviceDao } from './data/dao/device_dao';
 import type { BleDevice } from './data/entity/ble_device';
+import { Assets } from './gen/assets.gen';
 import { S } from './generated/l10n';
 import { documentsPath as platformDocumentsPath } from './platform/files';
 import { languageCode } from './platform/locale';
@@ -11,8 +12,8 @@ import { navigation } from './platform/navigation';
 /** The app documents directory, set once by the start page before anything reads stored pictures. */
 export let documentsPath: string | undefined;
 
-const LAUNCH_ZH = 'assets/image/appLaunchImage.png';
-const LAUNCH_EN = 'assets/image/applaunchImage_en.png';
+const LAUNCH_ZH = Assets.image.appLaunchImage.path;
+const LAUNCH_EN = Assets.image.applaunchImageEn.path;
 
 function precacheImage(path: string): void {
   const image = new Image();
@@ -39,7 +40,7 @@ export class GuideState {
   initState(): void {
     requestAnimationFrame(() => {
       precacheImage(LAUNCH_ZH);
-      precacheImage('assets/image/add_device_init_page_bg.png');
+      precacheImage(Assets.image.addDeviceInitPageBg.path);
     });
     void this.toPage();
   }

@@ -23,7 +23,7 @@ async function main(): Promise<void> {
   await ensureScreenSize();
   setScreenSizeReader(() => ({ width: screenWidth(), height: screenHeight() }));
   loadTexts();
-  navigation.setRoutes(RouterConstant.routes);
+  navigation.setRoutes(RouterConstant.allRoutes);
   await doors;
   // The developers' pages of the shared screen elements: "?dev=elements" on the development server.
   if (import.meta.env.DEV && new URLSearchParams(window.location.search).get('dev') === 'elements') {

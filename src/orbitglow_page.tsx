@@ -1,5 +1,6 @@
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { DevicesPage } from './devices/devices_page';
+import { Assets } from './gen/assets.gen';
 import { S } from './generated/l10n';
 import { VisibleScope } from './platform/navigation';
 import { h, w } from './platform/screen';
@@ -49,7 +50,7 @@ export function OrbitglowPage() {
   useEffect(() => {
     requestAnimationFrame(() => {
       const image = new Image();
-      image.src = 'assets/image/bg_settings.png';
+      image.src = Assets.image.bgSettings.path;
     });
   }, []);
 

@@ -14,7 +14,7 @@ function PlaceholderView({ title, showBack }: { title: string; showBack: boolean
             src="assets/icon/icon_arrow_back.png"
             alt=""
             data-back
-            onClick={() => navigation.close()}
+            onClick={() => route && navigation.closeEntry(route.key)}
             style={{ position: 'absolute', left: w(8), width: w(32), height: h(32), cursor: 'pointer' }}
           />
         )}

@@ -104,18 +104,32 @@ function buildRoutes(): RouteDefinition[] {
     lazyRoute('/devices/energyMeter/energyMeterPassword', () =>
       import('./devices/energy_mater_password_page').then((m) => m.EnergyMaterPasswordPage),
     ),
-    // The picture cropper, after the named routes of the table: opened only by the picture scene's pick.
-    lazyRoute('/scenes/crop_pic', () => import('./scenes/crop_pic_page').then((m) => m.CropPicPage)),
   ];
+}
+
+/**
+ * Pages that stand in for a platform's own screens (the photo cropper), kept apart from the named
+ * routes of the table; the navigation knows them all the same.
+ */
+function buildPlatformRoutes(): RouteDefinition[] {
+  return [lazyRoute('/scenes/crop_pic', () => import('./scenes/crop_pic_page').then((m) => m.CropPicPage))];
 }
 
 /** The app's named routes, in table order; a name is looked up to its first entry. */
 export class RouterConstant {
   private static built: RouteDefinition[] | null = null;
 
+  private static platformBuilt: RouteDefinition[] | null = null;
+
   static get routes(): RouteDefinition[] {
     RouterConstant.built ??= buildRoutes();
     return RouterConstant.built;
+  }
+
+  /** The named routes, then the platform's stand-in pages: what the navigation is given. */
+  static get allRoutes(): RouteDefinition[] {
+    RouterConstant.platformBuilt ??= buildPlatformRoutes();
+    return [...RouterConstant.routes, ...RouterConstant.platformBuilt];
   }
 }
 
@@ -145,8 +159,11 @@ function whenIdle(callback: () => void): void {
   else setTimeout(callback, 200);
 }
 
-/** From now on, each page shown has the pages likely opened from it loaded when the app is idle. */
-export function prefetchWhenIdle(): void {
+/**
+ * From now on, each page shown has the pages likely opened from it loaded when the app is idle (each
+ * once). Gives the function that stops it.
+ */
+export function prefetchWhenIdle(): () => void {
   const asked = new Set<string>();
   const prefetch = () => {
     const top = navigation.topPage?.name ?? '';
@@ -157,6 +174,9 @@ export function prefetchWhenIdle(): void {
       if (preload) whenIdle(() => void preload().catch(() => asked.delete(name)));
     }
   };
-  navigation.subscribe(prefetch);
+  const stop = navigation.subscribe(prefetch);
   prefetch();
+  return () => {
+    stop();
+  };
 }

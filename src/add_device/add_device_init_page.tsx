@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { Assets } from '../gen/assets.gen';
 import { S } from '../generated/l10n';
 import { NativeDeviceInfo } from '../native/native_device_info';
 import { navigation, useOnShown } from '../platform/navigation';
@@ -51,7 +52,7 @@ export async function checkBluetoothScanPermission(): Promise<void> {
       await navigation.showDialog(
         (close) => (
           <PermissionAlertWidget
-            iconPath="assets/image/pop_location_icon.png"
+            iconPath={Assets.image.popLocationIcon.path}
             title={S.tips}
             content={S.bluetooth_location_permission}
             cancelText={S.cancel}
@@ -92,7 +93,7 @@ export function AddDeviceInitPage() {
   return (
     <div data-page="AddDeviceInitPage" style={{ position: 'absolute', inset: 0, background: '#000000' }}>
       <img
-        src="assets/image/add_device_init_page_bg.png"
+        src={Assets.image.addDeviceInitPageBg.path}
         alt=""
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
@@ -114,7 +115,7 @@ export function AddDeviceInitPage() {
         </div>
       </div>
       <img
-        src="assets/image/family_tv_icon.png"
+        src={Assets.image.familyTvIcon.path}
         alt=""
         style={{
           position: 'absolute',
@@ -130,7 +131,7 @@ export function AddDeviceInitPage() {
           size={{ width: w(343), height: h(64) }}
           text={S.add_device}
           style={{ color: '#FFFFFF', fontSize: sp(16) }}
-          image="assets/image/add_device_button_bg.png"
+          image={Assets.image.addDeviceButtonBg.path}
           onTap={() => void onAdd()}
         />
       </div>

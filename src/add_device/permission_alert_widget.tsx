@@ -1,6 +1,5 @@
 import { h, screenWidth, sp, w } from '../platform/screen';
-import { DialogFrame, dialogButton } from '../view/dialog_frame';
-import { ACCENT_GRADIENT, DARK_BUTTON } from './privacy_alert_widget';
+import { ACCENT_GRADIENT, DARK_BUTTON, DialogFrame, dialogButton } from '../view/dialog_frame';
 
 export interface PermissionAlertProps {
   iconPath: string;

@@ -1,16 +1,15 @@
+import { Assets } from '../gen/assets.gen';
 import { S } from '../generated/l10n';
 import { exitApp } from '../platform/app_exit';
 import { navigation } from '../platform/navigation';
 import { Preferences } from '../platform/preferences';
 import { h, screenWidth, sp, w } from '../platform/screen';
-import { DialogFrame, dialogButton } from '../view/dialog_frame';
+import { ACCENT_GRADIENT, DARK_BUTTON, DialogFrame, dialogButton } from '../view/dialog_frame';
 
 /** Preference: the user accepted the user agreement and privacy policy. */
 export const IS_AGREED = 'isAgreed';
 
 const LINK_BLUE = '#2196F3';
-export const ACCENT_GRADIENT = 'linear-gradient(to right, rgb(140, 84, 230), rgb(68, 74, 255))';
-export const DARK_BUTTON = 'rgb(68, 64, 85)';
 
 /** Opens one of the legal pages over whatever is shown (the prompt stays underneath). */
 function goWebPage(title: string, url: string): void {
@@ -48,10 +47,10 @@ export function PrivacyAlertWidget({ close }: { close: () => void }) {
       top={h(183)}
       cardStyle={{
         overflow: 'hidden',
-        backgroundImage: 'url(assets/image/privacy_alert_bg.png)',
+        backgroundImage: `url(${Assets.image.privacyAlertBg.path})`,
         backgroundSize: '100% 100%',
       }}
-      picture={{ src: 'assets/image/privacy_top_icon.png', width: w(93), height: h(80), top: h(144) }}
+      picture={{ src: Assets.image.privacyTopIcon.path, width: w(93), height: h(80), top: h(144) }}
     >
       <div style={{ height: h(60), flex: 'none' }} />
       <div style={{ color: '#FFFFFF', fontSize: sp(16), textAlign: 'center' }}>

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import type { BleDevice } from '../data/entity/ble_device';
+import { Assets } from '../gen/assets.gen';
 import { S } from '../generated/l10n';
 import { navigation, type StackEntry, useRoute, useRouteArgs } from '../platform/navigation';
 import { h, onScreenChange, screenHeight, screenVersion, screenWidth, sp, w } from '../platform/screen';
@@ -88,7 +89,7 @@ const DevicesLayer = observer(function DevicesLayer({ state }: { state: ScanDevi
     content = (
       <div data-drop-target style={{ position: 'relative', width: width - w(32), height: h(134) }}>
         <img
-          src="assets/image/longPress_move_area_empty_pic.png"
+          src={Assets.image.longPressMoveAreaEmptyPic.path}
           alt=""
           style={{ width: width - w(32), height: h(134) }}
         />
@@ -115,7 +116,7 @@ const DevicesLayer = observer(function DevicesLayer({ state }: { state: ScanDevi
     content = (
       <div data-no-devices style={{ position: 'relative', width: '100%', height: '100%' }}>
         <img
-          src="assets/image/addlight_empty_pie.png"
+          src={Assets.image.addlightEmptyPie.path}
           alt=""
           style={{ width: '100%', height: '100%', objectFit: 'contain' }}
         />
@@ -132,7 +133,7 @@ const DevicesLayer = observer(function DevicesLayer({ state }: { state: ScanDevi
           left: 0,
           width,
           height: h(400),
-          backgroundImage: 'url(assets/image/collection_mask_bg.png)',
+          backgroundImage: `url(${Assets.image.collectionMaskBg.path})`,
           backgroundSize: '100% 100%',
         }}
       >
@@ -233,7 +234,7 @@ export function ScanDevicePage() {
   return (
     <div data-page="ScanDevicePage" style={{ position: 'absolute', inset: 0, background: '#000000' }}>
       <img
-        src="assets/image/add_device_bg.png"
+        src={Assets.image.addDeviceBg.path}
         alt=""
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
@@ -258,7 +259,7 @@ export function ScanDevicePage() {
           size={{ width: w(343), height: h(64) }}
           text={S.start}
           style={{ color: '#FFFFFF', fontSize: sp(16) }}
-          image="assets/image/button_gradient_bg.png"
+          image={Assets.image.buttonGradientBg.path}
           onTap={() => void state.onStart(args?.fromPage)}
         />
       </div>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
+import { Assets } from '../gen/assets.gen';
 import { S } from '../generated/l10n';
-import { navigation } from '../platform/navigation';
+import { navigation, useRoute } from '../platform/navigation';
 import { h, screenWidth, sp, w } from '../platform/screen';
 
 /** The layout both help pages share: background, texts at the top, a picture and one wide button. */
@@ -24,7 +25,7 @@ export function HelpPageLayout({
   return (
     <div data-page={name} style={{ position: 'absolute', inset: 0, background: '#000000' }}>
       <img
-        src="assets/image/add_device_bg.png"
+        src={Assets.image.addDeviceBg.path}
         alt=""
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
@@ -76,6 +77,7 @@ export function HelpPageLayout({
 
 /** Asks the user to switch Bluetooth on; it does not watch the adapter, the user goes back by himself. */
 export function TurnOnBluetoothPage() {
+  const route = useRoute();
   return (
     <HelpPageLayout
       name="TurnOnBluetoothPage"
@@ -83,14 +85,17 @@ export function TurnOnBluetoothPage() {
       lines={[S.open_ble_tips]}
       picture={
         <img
-          src="assets/image/turnon_bluetooth_icon.png"
+          src={Assets.image.turnonBluetoothIcon.path}
           alt=""
           style={{ position: 'absolute', left: w(28), top: h(295), width: screenWidth() - w(56) }}
         />
       }
       buttonText={S.cancel}
       buttonColor="rgb(74, 51, 130)"
-      onButton={() => navigation.close()}
+      onButton={() => {
+        // This page only, even when a second tap arrives after it has gone.
+        if (route) navigation.closeEntry(route.key);
+      }}
     />
   );
 }

@@ -3,6 +3,7 @@ import type { MouseEvent } from 'react';
 import { getDeviceIconWithModelId, getOffLineDeviceIconWithModelId } from '../bluetooth/device_utils';
 import { isSyncBox } from '../bluetooth/model_id_utils';
 import { type BleDevice, CONNECTED } from '../data/entity/ble_device';
+import { Assets } from '../gen/assets.gen';
 import { h, sp, w } from '../platform/screen';
 import { getPowerIcon } from '../utils/common_util';
 import { cssGradient } from '../view/color_css';
@@ -64,7 +65,7 @@ export const DeviceCard = observer(function DeviceCard({ device, size, onTap, on
       {box &&
         (connected ? (
           <img
-            src="assets/image/bg_syncbox_card.png"
+            src={Assets.image.bgSyncboxCard.path}
             alt=""
             draggable={false}
             style={{ ...layer, width: '100%', height: '100%' }}

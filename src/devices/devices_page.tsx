@@ -13,12 +13,12 @@ import { DevicesPageState } from './devices_page_state';
 
 /** Pictures of the pages the tab leads to, loaded ahead so those pages open with them drawn. */
 const PRELOADED = [
-  'assets/image/color_colorlighjt_bg.png',
-  'assets/image/color_warmlight_bg.png',
-  'assets/image/color_pie_color.png',
-  'assets/image/color_pie_warm.png',
-  'assets/image/add_device_bg.png',
-  'assets/image/box_search_light_bg.png',
+  Assets.image.colorColorlighjtBg.path,
+  Assets.image.colorWarmlightBg.path,
+  Assets.image.colorPieColor.path,
+  Assets.image.colorPieWarm.path,
+  Assets.image.addDeviceBg.path,
+  Assets.image.boxSearchLightBg.path,
 ];
 
 const CARD_ASPECT = 1.8152;

@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { decodeByte, decodeLightDimmerAttribute } from '../bluetooth/data_formatter';
 import { lightControl, syncControl } from '../bluetooth/gatt';
 import { isSyncBox } from '../bluetooth/model_id_utils';
@@ -80,19 +80,27 @@ export class DevicesPageState {
     this.dao = deps.dao ?? DeviceDao.instance;
     this.readyChecks = deps.readyChecks ?? appReadyChecks(this.manager);
     this.navigate = deps.navigate ?? ((route, args) => navigation.open(route, args));
-    makeObservable(this, {
+    // Each user step and each report is one action: one redraw, whatever it changes.
+    makeObservable<DevicesPageState, 'showGroups'>(this, {
       _allPower: observable,
       _powerIcon: observable,
       _currentSliderValue: observable,
       _shownSliderValue: observable,
       groups: observableRef,
+      showGroups: action,
+      onShown: action,
+      _initCount: action,
+      _setPowerState: action,
+      onSliderChanged: action,
+      onCardTap: action,
+      onCardPower: action,
     });
   }
 
   /** A build of the tab: shows nothing until the stored devices are read, then their groups. */
   async load(): Promise<void> {
     const load = ++this.loads;
-    this.groups = null;
+    this.showGroups(null);
     let groups: DeviceGroup[] = [];
     try {
       groups = await this.getDevices();
@@ -101,7 +109,11 @@ export class DevicesPageState {
       // Otherwise a failed first read would keep the tab from ever reloading.
       this.endFirstLoadLater();
     }
-    if (load === this.loads) this.groups = groups;
+    if (load === this.loads) this.showGroups(groups);
+  }
+
+  private showGroups(groups: DeviceGroup[] | null): void {
+    this.groups = groups;
   }
 
   /** The tab became visible again (another tab or a pushed page left it): reload from the store. */
@@ -122,10 +134,12 @@ export class DevicesPageState {
     // Both reads are queued at once (the store's one handle runs them in order), saving a round trip, and
     // the devices of both start their ready checks together.
     const [lights, boxes] = await Promise.all([this.dao.getLights(), this.dao.getSyncBoxList()]);
-    if (lights.length > 0)
-      groups.push(new DeviceGroup(S.light, this.take(lights, this.devicesController.lights)));
-    if (boxes.length > 0)
-      groups.push(new DeviceGroup(S.syncbox, this.take(boxes, this.devicesController.boxes)));
+    runInAction(() => {
+      if (lights.length > 0)
+        groups.push(new DeviceGroup(S.light, this.take(lights, this.devicesController.lights)));
+      if (boxes.length > 0)
+        groups.push(new DeviceGroup(S.syncbox, this.take(boxes, this.devicesController.boxes)));
+    });
     this.readyChecks.ensure(
       [...lights, ...boxes].map((device) => [device.macAddress, () => this.bleConnect(device)] as const),
     );
@@ -170,19 +184,25 @@ export class DevicesPageState {
     const record = list.find((d) => d.macAddress === id);
     if (!record) return;
     if (update.connectionState === 'connected') {
-      record.connectStatus = CONNECTED;
+      runInAction(() => {
+        record.connectStatus = CONNECTED;
+      });
       if (box) {
         const bytes = await this.manager.readCharacteristic(syncControl, id);
-        const frame = provisionFromRead(record, bytes, 'connect');
+        const frame = runInAction(() => provisionFromRead(record, bytes, 'connect'));
         if (frame) void this.manager.writeCharacteristicWithResponse(frame, id, syncControl);
       } else {
-        decodeByte(await this.manager.readCharacteristic(lightControl, id), record);
-        decodeLightDimmerAttribute(await this.manager.readCharacteristic(syncControl, id), record);
+        const state = await this.manager.readCharacteristic(lightControl, id);
+        runInAction(() => decodeByte(state, record));
+        const network = await this.manager.readCharacteristic(syncControl, id);
+        runInAction(() => decodeLightDimmerAttribute(network, record));
       }
       // A reload during the reads put a fresh record in its place; that one's own report stores it.
       if (!list.includes(record)) return;
     } else if (update.connectionState === 'disconnected') {
-      record.connectStatus = DISCONNECTED;
+      runInAction(() => {
+        record.connectStatus = DISCONNECTED;
+      });
     } else {
       return;
     }

@@ -1,6 +1,7 @@
 import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
+  memo,
   type PointerEvent as ReactPointerEvent,
   type RefObject,
   useEffect,
@@ -47,7 +48,7 @@ function pictureFor(props: LightColorWheelWidgetProps): Promise<WheelPicture> {
   return loadImage(props.imagePath);
 }
 
-const Marker = observer(function Marker({ marker }: { marker: ColorWheelSelector }) {
+const MarkerView = observer(function Marker({ marker }: { marker: ColorWheelSelector }) {
   const first = marker.devices[0];
   if (!first) return null;
   if (first.connectStatus !== 1 || first.powerStatus !== 1) return null;
@@ -139,6 +140,27 @@ const Marker = observer(function Marker({ marker }: { marker: ColorWheelSelector
         />
       )}
     </div>
+  );
+});
+
+/**
+ * Markers are made anew at every build, a drag step included: one whose light, place, size and look are
+ * unchanged keeps its drawing (its colours redraw through their own observables).
+ */
+const Marker = memo(MarkerView, (before, after) => {
+  const a = before.marker;
+  const b = after.marker;
+  const fa = a.devices[0];
+  const fb = b.devices[0];
+  return (
+    fa === fb &&
+    fa !== undefined &&
+    fa.xPosition === fb.xPosition &&
+    fa.yPosition === fb.yPosition &&
+    fa.multIndex === fb.multIndex &&
+    a.devices.length === b.devices.length &&
+    a.showNum() === b.showNum() &&
+    a.getSelectState() === b.getSelectState()
   );
 });
 
@@ -327,14 +349,25 @@ export const LightColorWheelWidget = observer(function LightColorWheelWidget(
       ),
     [controller, state],
   );
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the picture follows its source only
+  // Until the picture is in, each build asks for it again: a load under way is joined, a failed one is
+  // tried anew.
+  const sourceKey = colors && colors.length > 0 ? `colors:${colorsKey}` : `asset:${imagePath}`;
+  const loadedKey = useRef<string | null>(null);
+  const build = state.version.get();
+  const retry = picture === null ? build : -1;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the picture follows its source (and retries)
   useEffect(() => {
+    if (picture && loadedKey.current === sourceKey) return;
     let live = true;
-    setPicture(null);
-    state.setImage(null);
+    if (loadedKey.current !== sourceKey) {
+      loadedKey.current = null;
+      setPicture(null);
+      runInAction(() => state.setImage(null));
+    }
     pictureFor({ imagePath, colors, onColorChanged }).then(
       (loaded) => {
         if (!live) return;
+        loadedKey.current = sourceKey;
         runInAction(() => state.setImage(loaded));
         setPicture(loaded);
       },
@@ -343,7 +376,7 @@ export const LightColorWheelWidget = observer(function LightColorWheelWidget(
     return () => {
       live = false;
     };
-  }, [state, imagePath, colorsKey]);
+  }, [state, sourceKey, retry]);
 
   const local = (event: ReactPointerEvent) => {
     const rect = areaRef.current?.getBoundingClientRect();
@@ -352,7 +385,12 @@ export const LightColorWheelWidget = observer(function LightColorWheelWidget(
   const onDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (activePointer.current !== null) return;
     activePointer.current = event.pointerId;
-    event.currentTarget.setPointerCapture?.(event.pointerId);
+    try {
+      // The moves of a drag that leaves the wheel area still come here.
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // a pointer the browser no longer tracks: its moves simply arrive while it is over the wheel
+    }
     const { x, y } = local(event);
     const wasShown = state.showPack;
     state.onPointerDown(x, y);
@@ -372,8 +410,6 @@ export const LightColorWheelWidget = observer(function LightColorWheelWidget(
     else state.onPointerUp();
   };
 
-  state.version.get();
-  const drawn = colors === undefined;
   return (
     <div
       ref={areaRef}
@@ -406,16 +442,8 @@ export const LightColorWheelWidget = observer(function LightColorWheelWidget(
         {S.color_palette}
       </div>
       <div style={{ position: 'absolute', left: w(16), top: h(54), width: w(343), height: h(292) }}>
-        {drawn ? (
-          <img
-            src={imagePath}
-            alt=""
-            draggable={false}
-            style={{ width: w(343), height: h(292), display: 'block', objectFit: 'fill' }}
-          />
-        ) : (
-          <PaintedPicture picture={picture} />
-        )}
+        {/* The decoded picture itself, stretched over the box: what is sampled is what is shown. */}
+        <PaintedPicture picture={picture} />
       </div>
       {state.curvePoints.length > 0 && !state.showPack && <BezierCurveView points={state.curvePoints} />}
       {state.selectorList.map((marker) => (

@@ -1,5 +1,5 @@
 import { configure } from 'mobx';
 
-// Records are changed from event handlers and device callbacks all over the app; MobX's action checks would
-// only add noise there.
-configure({ enforceActions: 'never' });
+// Strict mode: observables change only in actions (`action`, `makeAutoObservable`, `runInAction` after an
+// `await`), so that one user step is one redraw and every change has a named place.
+configure({ enforceActions: 'observed' });

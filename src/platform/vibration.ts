@@ -15,7 +15,7 @@ const androidVibration: VibrationPlatform = {
 const browserVibration: VibrationPlatform = {
   vibrate: async (duration) => {
     if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function')
-      navigator.vibrate([duration]);
+      navigator.vibrate(duration);
   },
 };
 

@@ -30,6 +30,7 @@ export const DeviceItemWidget = observer(function DeviceItemWidget({
   const [dragging, setDragging] = useState(false);
   const row = useRef<HTMLDivElement>(null);
   const gesture = useRef<Gesture | null>(null);
+  const pressed = useRef<number | null>(null);
   const pane = () => (row.current?.clientWidth ?? 0) * PANE_SHARE;
 
   const onPointerDown = (event: React.PointerEvent) => {
@@ -56,7 +57,8 @@ export const DeviceItemWidget = observer(function DeviceItemWidget({
       if (Math.abs(dx) <= SLOP) return;
       g.swiping = true;
       setDragging(true);
-      event.currentTarget.setPointerCapture?.(event.pointerId);
+      // A touch stays with the element it began on; a mouse is held to the row for the drag.
+      if (event.pointerType !== 'touch') event.currentTarget.setPointerCapture?.(event.pointerId);
     }
     setOffset(Math.max(-pane(), Math.min(0, g.start + dx)));
   };
@@ -85,9 +87,19 @@ export const DeviceItemWidget = observer(function DeviceItemWidget({
     >
       <div
         data-delete-action
-        onClick={() => {
+        // Pressed when the finger that went down on it lifts on it: a tap right after a swipe may get no
+        // click from the browser.
+        onPointerDown={(event) => {
+          pressed.current = event.pointerId;
+        }}
+        onPointerUp={(event) => {
+          if (pressed.current !== event.pointerId) return;
+          pressed.current = null;
           setOffset(0);
           onDelete();
+        }}
+        onPointerCancel={() => {
+          pressed.current = null;
         }}
         style={{
           position: 'absolute',

@@ -44,20 +44,21 @@ const RenameDialogBody = observer(function RenameDialogBody({
 });
 
 function showRenameAlertDialog(state: ScanLightState, light: BleDevice): void {
-  void navigation.showDialog(
-    (close) => <RenameDialogBody state={state} light={light} close={() => close()} />,
-    {
+  void state.oneDialog(() =>
+    navigation.showDialog((close) => <RenameDialogBody state={state} light={light} close={() => close()} />, {
       name: 'RenameDialog',
-    },
+    }),
   );
 }
 
 async function showDeleteAlertdialog(state: ScanLightState, light: BleDevice): Promise<void> {
-  const answer = await showDeleteDialog({
-    title: S.dialog_title_delete_device,
-    content: S.dialog_content_delete_device,
-    icon: 'assets/icon/icon_dialog_theme_del.png',
-  });
+  const answer = await state.oneDialog(() =>
+    showDeleteDialog({
+      title: S.dialog_title_delete_device,
+      content: S.dialog_content_delete_device,
+      icon: 'assets/icon/icon_dialog_theme_del.png',
+    }),
+  );
   if (answer === 'confirm') await state.delete(light);
 }
 

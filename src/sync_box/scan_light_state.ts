@@ -74,6 +74,19 @@ export class ScanLightState {
     this.manager.stopScan();
   }
 
+  /** One dialog at a time: a doubled tap on a tile opens it once. */
+  async oneDialog<T>(show: () => Promise<T>): Promise<T | null> {
+    if (this.dialogShown) return null;
+    this.dialogShown = true;
+    try {
+      return await show();
+    } finally {
+      this.dialogShown = false;
+    }
+  }
+
+  private dialogShown = false;
+
   setDragging(dragging: boolean): void {
     this.isDragging = dragging;
   }

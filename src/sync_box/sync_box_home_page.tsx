@@ -4,7 +4,7 @@ import type { BleDevice } from '../data/entity/ble_device';
 import type { ColorMusic } from '../data/entity/color_music';
 import { Assets } from '../gen/assets.gen';
 import { S } from '../generated/l10n';
-import { navigation, useRouteArgs } from '../platform/navigation';
+import { navigation, useOnShown, useRouteArgs } from '../platform/navigation';
 import { h, screenWidth, sp, w } from '../platform/screen';
 import { BrightnessSlider, brightnessToSliderValue } from '../view/brightness_slider';
 import { cssColor, cssGradient } from '../view/color_css';
@@ -332,6 +332,7 @@ export function SyncBoxHomePage() {
     state.start();
     return () => state.dispose();
   }, [state]);
+  useOnShown(() => state.onShownAgain());
   return (
     <div
       data-page="syncBoxHomePage"

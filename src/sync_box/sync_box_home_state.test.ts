@@ -12,6 +12,7 @@ function fakes(connected: boolean) {
   const reads: ((bytes: number[]) => void)[] = [];
   const written: number[][] = [];
   const connects: ((u: ConnectionStateUpdate) => void)[] = [];
+  const link = { stored: connected };
   const manager = {
     readCharacteristic: () => new Promise<number[]>((resolve) => reads.push(resolve)),
     writeCharacteristicWithResponse: async (frame: number[]) => {
@@ -20,7 +21,7 @@ function fakes(connected: boolean) {
     connectToDevice: (deviceId: string, callback: (u: ConnectionStateUpdate) => void) => {
       connects.push(callback);
       // A stored link answers at once.
-      if (connected) callback({ deviceId, connectionState: 'connected', failure: null });
+      if (link.stored) callback({ deviceId, connectionState: 'connected', failure: null });
     },
   } as unknown as TMBluetoothManager;
   const points = new Map<number, (p: ColorPoint[]) => void>();
@@ -40,7 +41,7 @@ function fakes(connected: boolean) {
   });
   device.connectStatus = connected ? CONNECTED : DISCONNECTED;
   const state = new SyncBoxHomePageState(device, { manager, colorDao, store, open });
-  return { state, device, reads, written, connects, points, store, open };
+  return { state, device, reads, written, connects, points, store, open, link };
 }
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -64,6 +65,20 @@ describe('the sync-box home page state', () => {
     expect(f.device.connectStatus).toBe(DISCONNECTED);
     f.connects[0]({ deviceId: 'BOX', connectionState: 'connected', failure: null });
     expect(f.reads).toHaveLength(2);
+  });
+
+  it('shown again, it asks for the link again: quietly when connected, as Reconnect does when not', () => {
+    const f = fakes(true);
+    f.state.start();
+    f.state.onShownAgain();
+    // The manager now tells the latest caller only.
+    expect([f.connects.length, f.reads.length]).toEqual([2, 1]);
+    f.connects[1]({ deviceId: 'BOX', connectionState: 'disconnected', failure: null });
+    expect(f.device.connectStatus).toBe(DISCONNECTED);
+    f.link.stored = false;
+    f.state.onShownAgain();
+    f.connects[2]({ deviceId: 'BOX', connectionState: 'connected', failure: null });
+    expect([f.device.connectStatus, f.reads.length]).toEqual([CONNECTED, 2]);
   });
 
   it('an empty read and results after closing change and store nothing', async () => {

@@ -124,6 +124,17 @@ export class SyncBoxHomePageState {
     }
   }
 
+  /**
+   * The page is shown again after a page over it closed. The link manager tells a stored link's reports
+   * to the latest caller only, and a page opened from here (the signal page) may have asked for the
+   * link since: ask again, so this page hears the link drop, or learns that it is up again.
+   */
+  onShownAgain(): void {
+    if (!this.mounted) return;
+    if (this.connected) this.connectAndListen(true);
+    else this.deviceConnect();
+  }
+
   /** The page is gone: results that land later change nothing; connection reports only the record. */
   dispose(): void {
     this.mounted = false;

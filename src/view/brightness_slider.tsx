@@ -1,4 +1,4 @@
-import { type PointerEvent as ReactPointerEvent, useReducer, useRef } from 'react';
+import { type PointerEvent as ReactPointerEvent, useLayoutEffect, useRef, useState } from 'react';
 import { h, w } from '../platform/screen';
 import { rebuiltSliderValue, sliderBrightness, sliderDrag, sliderGeometry } from './brightness_slider_logic';
 import { cssColor, cssGradient, Palette } from './color_css';
@@ -71,22 +71,27 @@ export function BrightnessSlider(props: BrightnessSliderProps) {
   // A render with a new props object is a build by the caller: start again from the caller's value
   // (kept as is when it shows the brightness the bar is at). A redraw of our own, after a drag step,
   // keeps the props object and so the dragged position.
-  const built = useRef<BrightnessSliderProps | null>(null);
-  const value = useRef(props.value);
-  if (built.current !== props) {
-    value.current = built.current === null ? props.value : rebuiltSliderValue(value.current, props.value);
-    built.current = props;
+  // (React's pattern for a value derived from the previous render: set during render, drawn at once.)
+  const [shown, setShown] = useState({ props, value: props.value });
+  let value = shown.value;
+  if (shown.props !== props) {
+    value = rebuiltSliderValue(shown.value, props.value);
+    setShown({ props, value });
   }
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const pointer = useRef<Pointer | null>(null);
+  // What the pointer handlers work from between draws; both are kept after each commit.
+  const live = useRef(value);
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    live.current = value;
+    latest.current = props;
+  });
+  const pointer = useRef<Pointer | null>(null);
 
   const W = size.width;
   const H = size.height;
   const R = w(borderRadius);
   const geometry = sliderGeometry({
-    value: value.current,
+    value,
     width: W,
     height: H,
     radius: R,
@@ -131,9 +136,10 @@ export function BrightnessSlider(props: BrightnessSliderProps) {
     const dx = event.clientX - p.lastX;
     p.lastX = event.clientX;
     if (latest.current.disable) return;
-    value.current = sliderDrag(value.current, dx, latest.current.size.width);
-    redraw();
-    latest.current.onChanged(sliderBrightness(value.current));
+    const next = sliderDrag(live.current, dx, latest.current.size.width);
+    live.current = next;
+    setShown((s) => ({ props: s.props, value: next }));
+    latest.current.onChanged(sliderBrightness(next));
   };
 
   const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -154,9 +160,9 @@ export function BrightnessSlider(props: BrightnessSliderProps) {
       role="slider"
       aria-valuemin={1}
       aria-valuemax={255}
-      aria-valuenow={sliderBrightness(Math.max(0, Math.min(1, value.current)))}
+      aria-valuenow={sliderBrightness(Math.max(0, Math.min(1, value)))}
       aria-disabled={disable || undefined}
-      data-value={value.current}
+      data-value={value}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

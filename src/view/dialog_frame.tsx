@@ -1,6 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { h, screenWidth, sp, w } from '../platform/screen';
 
+/** The prompts' confirm buttons: the accent gradient of the drawn screens, left to right. */
+export const ACCENT_GRADIENT = 'linear-gradient(to right, rgb(140, 84, 230), rgb(68, 74, 255))';
+/** The prompts' cancel and exit buttons. */
+export const DARK_BUTTON = 'rgb(68, 64, 85)';
+
 /** A dialog button: h48, its text white and centred. Sizes follow the frame, so it is made per draw. */
 export function dialogButton(fontSize: number, extra: CSSProperties = {}): CSSProperties {
   return {

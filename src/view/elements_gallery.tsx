@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { DatabaseHelper } from '../data/database_helper';
 import { BleDevice } from '../data/entity/ble_device';
 import { DevicesController } from '../devices/devices_controller';
+import { Assets } from '../gen/assets.gen';
 import { documentsPath, files } from '../platform/files';
 import { navigation } from '../platform/navigation';
 import { registry } from '../platform/registry';
@@ -68,7 +69,7 @@ function ElementsGallery() {
     let live = true;
     void (async () => {
       const path = `${await documentsPath()}/${PICTURE}`;
-      const response = await fetch('assets/image/color_color.png');
+      const response = await fetch(Assets.image.colorColor.path);
       await files().write(path, new Uint8Array(await response.arrayBuffer()));
       if (live) setPicture(path);
     })();
@@ -200,7 +201,7 @@ function ElementsGallery() {
           size={{ width: cardWidth, height: h(56) }}
           text="Toast"
           style={{ color: '#FFFFFF', fontSize: sp(16) }}
-          image="assets/image/bg_btn_nor.png"
+          image={Assets.image.bgBtnNor.path}
           onTap={() => showToast('Saved')}
         />
       </div>
@@ -250,7 +251,7 @@ export async function openElementsGallery(): Promise<void> {
     { name: '/dev/elements', page: ElementsGallery },
     { name: '/dev/elements/form', page: GalleryForm },
   );
-  navigation.setRoutes(RouterConstant.routes);
+  navigation.setRoutes(RouterConstant.allRoutes);
   void navigation.clearAndOpen('/dev');
   void navigation.open('/dev/elements');
   // The lamps of the strip, registered for the gallery's own entry.

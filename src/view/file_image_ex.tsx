@@ -1,9 +1,11 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { files } from '../platform/files';
+import { usePageVisible } from '../platform/navigation';
 
 // A picture file of the documents directory. Its identity is the path together with the file's length in
-// bytes, checked again at every draw: a picture rewritten under the same name with another length is
-// loaded anew, an unchanged one keeps the loaded image. A missing or unreadable file shows nothing.
+// bytes, checked when the path changes and each time its page is shown again (a page over it may have
+// rewritten the picture): a picture rewritten under the same name with another length is loaded anew, an
+// unchanged one keeps the loaded image. A missing or unreadable file shows nothing.
 
 type Fit = 'fill' | 'cover' | 'contain' | 'scale-down' | 'none';
 
@@ -34,20 +36,12 @@ export function FileImageEx({
 }) {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const current = useRef<Loaded | null>(null);
-  const reads = useRef(0);
-  const shownPath = useRef(path);
-  const draws = useRef(0);
-  const applied = useRef(0);
+  const checks = useRef(0);
+  const visible = usePageVisible();
 
-  // Runs after every draw, as the file may have been rewritten since the last one. Only a change of path
-  // (or leaving) makes a read in flight stale, so redraws in quick succession never keep the picture blank.
   useEffect(() => {
-    if (shownPath.current !== path) {
-      shownPath.current = path;
-      reads.current++;
-    }
-    const read = reads.current;
-    const draw = ++draws.current;
+    if (!visible) return;
+    const check = ++checks.current;
     const store = files();
     // The length alone tells whether the picture changed; the bytes are read only when it did.
     store
@@ -55,11 +49,10 @@ export function FileImageEx({
       .catch(() => null)
       .then(async (size) => {
         const key = size === null ? null : `${path}|${size}`;
-        if (read !== reads.current || key === (current.current?.key ?? null)) return;
+        if (check !== checks.current || key === (current.current?.key ?? null)) return;
         const bytes = key ? await store.read(path).catch(() => null) : null;
-        // A later draw's answer may already be shown; an older one must not replace it.
-        if (read !== reads.current || draw < applied.current) return;
-        applied.current = draw;
+        // A later check (another path, or the page shown again) answers for itself.
+        if (check !== checks.current) return;
         if (current.current) URL.revokeObjectURL(current.current.url);
         current.current =
           bytes && key
@@ -67,11 +60,11 @@ export function FileImageEx({
             : null;
         setLoaded(current.current);
       });
-  });
+  }, [path, visible]);
 
   useEffect(
     () => () => {
-      reads.current++;
+      checks.current++;
       if (current.current) URL.revokeObjectURL(current.current.url);
       current.current = null;
     },

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 // Rings that grow out of the centre without end, behind the scan pages' bubbles. One cycle lasts 2 s;
 // at its end every ring has reached the place of the next larger one, so the motion looks continuous.
@@ -52,32 +52,22 @@ export class WaterRipplePainter {
 /** The ripple, filling the box its parent gives it; it runs from the moment it is shown until removed. */
 export function WaterRipple({ count, color }: { count: number; color: number }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const [progress, setProgress] = useState(0);
+  const look = useRef({ count, color });
+  useLayoutEffect(() => {
+    look.current = { count, color };
+  }, [count, color]);
 
+  // The animation paints the canvas itself, frame by frame: nothing of React is drawn again for it.
   useEffect(() => {
     // Timed from the first frame: a frame's time stamp may lie before the moment this effect ran.
     let started: number | null = null;
     let frame = requestAnimationFrame(function tick(now) {
       started ??= now;
-      setProgress(((now - started) % CYCLE_MS) / CYCLE_MS);
+      paintFrame(canvasRef.current, ((now - started) % CYCLE_MS) / CYCLE_MS, look.current);
       frame = requestAnimationFrame(tick);
     });
     return () => cancelAnimationFrame(frame);
   }, []);
-
-  useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    const context = canvas?.getContext('2d');
-    if (!canvas || !context) return;
-    const width = canvas.clientWidth;
-    const height = canvas.clientHeight;
-    const ratio = window.devicePixelRatio || 1;
-    if (canvas.width !== Math.ceil(width * ratio)) canvas.width = Math.ceil(width * ratio);
-    if (canvas.height !== Math.ceil(height * ratio)) canvas.height = Math.ceil(height * ratio);
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    context.clearRect(0, 0, width, height);
-    new WaterRipplePainter(progress, count, color).paint(context, { width, height });
-  });
 
   return (
     <canvas
@@ -86,4 +76,21 @@ export function WaterRipple({ count, color }: { count: number; color: number }) 
       style={{ display: 'block', width: '100%', height: '100%', pointerEvents: 'none' }}
     />
   );
+}
+
+function paintFrame(
+  canvas: HTMLCanvasElement | null,
+  progress: number,
+  { count, color }: { count: number; color: number },
+): void {
+  const context = canvas?.getContext('2d');
+  if (!canvas || !context) return;
+  const width = canvas.clientWidth;
+  const height = canvas.clientHeight;
+  const ratio = window.devicePixelRatio || 1;
+  if (canvas.width !== Math.ceil(width * ratio)) canvas.width = Math.ceil(width * ratio);
+  if (canvas.height !== Math.ceil(height * ratio)) canvas.height = Math.ceil(height * ratio);
+  context.setTransform(ratio, 0, 0, ratio, 0, 0);
+  context.clearRect(0, 0, width, height);
+  new WaterRipplePainter(progress, count, color).paint(context, { width, height });
 }

@@ -13,6 +13,8 @@ async function olderDeviceDatabase(): Promise<number[]> {
       {
         sql: "INSERT INTO TMDevice VALUES ('OLD-LIGHT-1', 'Hall lamp', 'LCA001', 200, 1, 3000, 'm1', '', '', '', '')",
       },
+      // A row without its device identifier: nothing could ever reach that device again.
+      { sql: "INSERT INTO TMDevice (deviceName, modelId, brightness) VALUES ('Lost lamp', 'LCA001', 90)" },
     ],
     true,
   );
@@ -35,6 +37,7 @@ test('an older database in the documents directory is imported at start and its 
   await page.reload();
   await expectRoute(page, '/main');
   await expect(page.getByText('Hall lamp')).toBeVisible();
+  await expect(page.getByText('Lost lamp')).toHaveCount(0);
   const rows = await page.evaluate(() =>
     window.orbitglowStore.sql(
       'SELECT macAddress, name, modelId, brightness, powerStatus, model FROM bleDevice',

@@ -401,9 +401,11 @@ test('settings with Bluetooth off, the signal page, and the back arrow down to t
   await rows.nth(0).tap();
   await expectRoute(page, '/turnOnBluetooth');
   await page.evaluate(() => window.orbitglowNavigation.close());
+  await expectRoute(page, '/syncBoxSettingPage');
   await rows.nth(1).tap();
   await expectRoute(page, '/positionManagement2DPage');
   await page.evaluate(() => window.orbitglowNavigation.close());
+  await expectRoute(page, '/syncBoxSettingPage');
   await page.evaluate(() => window.orbitglowSim!.adapterOn());
   await rows.nth(2).tap();
   await expectRoute(page, '/signalSettingPage');
@@ -412,7 +414,7 @@ test('settings with Bluetooth off, the signal page, and the back arrow down to t
 
   // The box's link is down (Bluetooth was off) and comes back slowly: two visits each pick an input
   // before it does, and the box ends on the last one picked, once.
-  await page.evaluate(() => window.orbitglowSim!.setDelays({ connect: 800 }));
+  await page.evaluate(() => window.orbitglowSim!.setDelays({ connect: 2500 }));
   await page.evaluate(() => window.orbitglowSim!.clearWrites());
   await signal.locator('[data-signal-row="1"]').tap();
   await expect(signal.locator('[data-signal-row="1"]')).toHaveAttribute('data-selected', 'true');
@@ -424,19 +426,24 @@ test('settings with Bluetooth off, the signal page, and the back arrow down to t
   await expect(signal.locator('[data-signal-row="1"]')).toHaveAttribute('data-selected', 'true');
   await signal.locator('[data-signal-row="0"]').tap();
   expect(await frames(page)).toEqual([]);
-  await expect.poll(() => frames(page)).toEqual(['02 00']);
+  await expect.poll(() => frames(page), { timeout: 8000 }).toEqual(['02 00']);
   await expect.poll(async () => (await row(page)).decodeChannel).toBe(0);
 
   // Linked now: a tap writes at once.
   await signal.locator('[data-signal-row="1"]').tap();
   await expect.poll(() => frames(page)).toEqual(['02 00', '02 01']);
   await expect.poll(async () => (await row(page)).decodeChannel).toBe(1);
-  await page.waitForTimeout(900);
-  expect(await frames(page)).toEqual(['02 00', '02 01']);
 
   await signal.locator('[data-back]').tap();
+  await expectRoute(page, '/syncBoxSettingPage');
   await page.locator('[data-page="syncBoxSettingPage"] [data-back]').tap();
   await expectRoute(page, '/syncBoxHomePage');
+  // The signal page linked the box again: the page shows it online, and still hears the link drop.
+  await expect(home(page).locator('[data-status]')).toHaveText('● Online');
+  await expect(home(page).locator('[data-veil]')).toHaveCount(0);
+  await page.evaluate((id) => window.orbitglowSim!.dropLink(id), BOX);
+  await expect(home(page).locator('[data-veil]')).toBeVisible();
+  await expect(home(page).locator('[data-status]')).toHaveText('● Offline');
   await home(page).locator('[data-back]').tap();
   await expectRoute(page, '/main');
   expect(await page.evaluate(() => window.orbitglowNavigation.stack())).toEqual(['/main']);

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectRoute } from './routes';
 import {
   assetPixel,
   expectedXy,
@@ -88,7 +89,7 @@ test('a light dropped on another vibrates once and both rows get the pack; the g
   ]);
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations))
-    .toEqual([[50]]);
+    .toEqual([50]);
   await expect.poll(async () => (await storedRow(page, A)).pack).toBe('1,2');
   expect((await storedRow(page, B)).pack).toBe('1,2');
   await expect(page.locator('[data-marker-count]')).toHaveText('2');
@@ -171,4 +172,76 @@ test('a group of five dropped on a group of five shows the limit toast and store
     (await window.orbitglowStore.DeviceDao.instance.getLights()).map((d) => d.pack.join(',')),
   );
   expect(packs).toEqual([...Array(5).fill('1,2,3,4,5'), ...Array(5).fill('6,7,8,9,10')]);
+});
+
+test('a picture that fails to load draws and writes nothing, and is tried again at the next build', async ({
+  page,
+}) => {
+  let asked = 0;
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  // The first load fails; the next one is held until the drag is over.
+  await page.route('**/assets/image/color_pie_color.png', async (route) => {
+    if (asked++ === 0) return route.abort();
+    await gate;
+    return route.continue();
+  });
+  await startWithLights(page, lights);
+  await page.locator(`[data-device-card="${A}"] [data-device-name]`).tap();
+  await expectRoute(page, '/devices/light_color');
+  await expect(page.locator('[data-wheel-painted]')).toHaveAttribute('data-wheel-painted', 'empty');
+  const cdp = await page.context().newCDPSession(page);
+  await touchPath(page, cdp, [
+    [100, 140],
+    [200, 250],
+  ]);
+  // The drag moved nothing and reached no light; a build during it asked for the picture again.
+  await expect.poll(() => asked).toBe(2);
+  release();
+  await expect(page.locator('[data-wheel-loaded="yes"]')).toBeVisible();
+  await expect(page.locator('[data-wheel-painted]')).toHaveAttribute('data-wheel-painted', 'drawn');
+  await expect(marker(page, `${B}#-1`)).toHaveAttribute('data-look', 'pin');
+  const box = (await marker(page, `${B}#-1`).boundingBox())!;
+  const o = (await page.locator('[data-wheel]').last().boundingBox())!;
+  expect(Math.round(box.x - o.x + box.width / 2)).toBe(100);
+  expect(await storedRow(page, B)).toMatchObject({ xPosition: 100, yPosition: 150 });
+});
+
+test('a light that drops its link mid-drag ends the gesture normally and loses its marker', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await startWithLights(page, lights);
+  await openLightColor(page, A);
+  const cdp = await page.context().newCDPSession(page);
+  await touchPath(
+    page,
+    cdp,
+    [
+      [100, 140],
+      [150, 180],
+    ],
+    { up: false },
+  );
+  await page.evaluate((mac) => window.orbitglowSim!.dropLink(mac), B);
+  await expect(marker(page, `${B}#-1`)).toHaveCount(0);
+  await touchPath(
+    page,
+    cdp,
+    [
+      [150, 180],
+      [200, 230],
+    ],
+    { down: false },
+  );
+  // The other markers still answer: A can be taken and moved.
+  await touchPath(page, cdp, [
+    [187, 190],
+    [260, 300],
+  ]);
+  await expect.poll(() => storedRow(page, A)).toMatchObject({ xPosition: 260, yPosition: 300 });
+  expect(errors).toEqual([]);
 });

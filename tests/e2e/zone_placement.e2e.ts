@@ -179,11 +179,10 @@ test('two lights moved within one window both end with their final pair', async 
   await finger.drag(at(290, 20), at(300, 160), 3, 0);
   await expect.poll(() => simState(page, BULB2)).toMatchObject({ zoneAddress: 9 });
   await expect.poll(() => simState(page, TUBE)).toMatchObject({ zoneAddress: 0x45 });
-  const tube = await writes(page, lightControl, TUBE);
-  const bulb = await writes(page, lightControl, BULB2);
-  // 0xFFD4AFCA (top, middle fifth) and 0xFF1BD1F8 (bottom right)
-  expect(tube.at(-1)!.hex).toBe(await colourFrame(page, 0xffd4afca));
-  expect(bulb.at(-1)!.hex).toBe(await colourFrame(page, 0xff1bd1f8));
+  // 0xFFD4AFCA (top, middle fifth) and 0xFF1BD1F8 (bottom right), 100 ms after each zone frame.
+  const lastColour = (mac: string) => writes(page, lightControl, mac).then((w) => w.at(-1)?.hex);
+  await expect.poll(() => lastColour(TUBE)).toBe(await colourFrame(page, 0xffd4afca));
+  await expect.poll(() => lastColour(BULB2)).toBe(await colourFrame(page, 0xff1bd1f8));
 });
 
 async function colourFrame(page: Page, colour: number): Promise<string> {
