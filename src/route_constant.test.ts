@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { NavigationStack } from './platform/navigation';
-import { RouterConstant } from './route_constant';
+import { describe, expect, it, vi } from 'vitest';
+import { NavigationStack, navigation } from './platform/navigation';
+import { prefetchWhenIdle, RouterConstant } from './route_constant';
 
 const NAMES = [
   '/',
@@ -46,7 +46,7 @@ describe('the route table', () => {
   });
 
   it('turns the back swipe off on the first page only', () => {
-    expect(routes.map((r) => r.backSwipe ?? true)).toEqual(NAMES.map((_, i) => i !== 0));
+    expect(routes.map((r) => r.backSwipe ?? true)).toEqual(routes.map((_, i) => i !== 0));
   });
 
   it.each([
@@ -71,5 +71,28 @@ describe('the route table', () => {
     expect(routes[0].preload).toBeUndefined();
     const lazy = routes.filter((r) => r.preload).map((r) => r.name);
     expect(lazy).toEqual(expect.arrayContaining(['/main', '/addDevice', '/scanDevice', '/turnOnBluetooth']));
+  });
+});
+
+const Page = () => null;
+
+describe('loading ahead', () => {
+  it('loads the pages likely opened next once the app is idle, each once', async () => {
+    vi.useFakeTimers();
+    const loads: string[] = [];
+    const lazy = (name: string) => ({ name, page: Page, preload: async () => loads.push(name) });
+    navigation.setRoutes([{ name: '/', page: Page }, lazy('/main'), lazy('/addDevice'), lazy('/scanDevice')]);
+    navigation.reset();
+    navigation.clearAndOpen('/');
+    const stop = prefetchWhenIdle();
+    expect(loads).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(loads).toEqual(['/main', '/addDevice']);
+    navigation.replace('/addDevice');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(loads).toEqual(['/main', '/addDevice', '/scanDevice']);
+    stop();
+    navigation.reset();
+    vi.useRealTimers();
   });
 });

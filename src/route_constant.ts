@@ -159,8 +159,11 @@ function whenIdle(callback: () => void): void {
   else setTimeout(callback, 200);
 }
 
-/** From now on, each page shown has the pages likely opened from it loaded when the app is idle. */
-export function prefetchWhenIdle(): void {
+/**
+ * From now on, each page shown has the pages likely opened from it loaded when the app is idle (each
+ * once). Gives the function that stops it.
+ */
+export function prefetchWhenIdle(): () => void {
   const asked = new Set<string>();
   const prefetch = () => {
     const top = navigation.topPage?.name ?? '';
@@ -171,6 +174,9 @@ export function prefetchWhenIdle(): void {
       if (preload) whenIdle(() => void preload().catch(() => asked.delete(name)));
     }
   };
-  navigation.subscribe(prefetch);
+  const stop = navigation.subscribe(prefetch);
   prefetch();
+  return () => {
+    stop();
+  };
 }

@@ -1,6 +1,7 @@
 import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
+  memo,
   type PointerEvent as ReactPointerEvent,
   type RefObject,
   useEffect,
@@ -47,7 +48,7 @@ function pictureFor(props: LightColorWheelWidgetProps): Promise<WheelPicture> {
   return loadImage(props.imagePath);
 }
 
-const Marker = observer(function Marker({ marker }: { marker: ColorWheelSelector }) {
+const MarkerView = observer(function Marker({ marker }: { marker: ColorWheelSelector }) {
   const first = marker.devices[0];
   if (!first) return null;
   if (first.connectStatus !== 1 || first.powerStatus !== 1) return null;
@@ -139,6 +140,27 @@ const Marker = observer(function Marker({ marker }: { marker: ColorWheelSelector
         />
       )}
     </div>
+  );
+});
+
+/**
+ * Markers are made anew at every build, a drag step included: one whose light, place, size and look are
+ * unchanged keeps its drawing (its colours redraw through their own observables).
+ */
+const Marker = memo(MarkerView, (before, after) => {
+  const a = before.marker;
+  const b = after.marker;
+  const fa = a.devices[0];
+  const fb = b.devices[0];
+  return (
+    fa === fb &&
+    fa !== undefined &&
+    fa.xPosition === fb.xPosition &&
+    fa.yPosition === fb.yPosition &&
+    fa.multIndex === fb.multIndex &&
+    a.devices.length === b.devices.length &&
+    a.showNum() === b.showNum() &&
+    a.getSelectState() === b.getSelectState()
   );
 });
 
@@ -363,7 +385,12 @@ export const LightColorWheelWidget = observer(function LightColorWheelWidget(
   const onDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (activePointer.current !== null) return;
     activePointer.current = event.pointerId;
-    event.currentTarget.setPointerCapture?.(event.pointerId);
+    try {
+      // The moves of a drag that leaves the wheel area still come here.
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // a pointer the browser no longer tracks: its moves simply arrive while it is over the wheel
+    }
     const { x, y } = local(event);
     const wasShown = state.showPack;
     state.onPointerDown(x, y);

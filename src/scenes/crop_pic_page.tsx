@@ -129,6 +129,13 @@ export function CropPicPage() {
               area.current = pixels;
             }}
             objectFit="contain"
+            mediaProps={{
+              // A file the browser cannot draw could never be cut: back to the page, as a cancel.
+              onError: () => {
+                console.log('crop: the picked file is not a picture that can be read');
+                close(null);
+              },
+            }}
           />
         )}
         {busy && <div style={{ position: 'absolute', inset: 0 }} />}

@@ -81,6 +81,8 @@ export function CustomScenePage({ isColorScene }: { isColorScene: boolean }) {
         close: (result) => {
           if (route) navigation.closeEntry(route.key, result);
         },
+        isTop: () => route !== null && navigation.top?.key === route.key,
+        isOpen: () => route !== null && navigation.entries.some((entry) => entry.key === route.key),
         confirmDelete: () =>
           showDeleteDialog(
             {

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { isSyncBox } from '../bluetooth/model_id_utils';
 import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
 import { ColorDao } from '../data/dao/color_dao';
@@ -19,7 +20,9 @@ export async function clearLinkMark(record: BleDevice): Promise<void> {
   const lights = await DeviceDao.instance.getLights();
   for (const light of lights) {
     if (record.isChecked && light.macAddress === record.macAddress) {
-      record.isChecked = false;
+      runInAction(() => {
+        record.isChecked = false;
+      });
       DeviceDao.instance.updateDevices(record).catch(logged('link mark store'));
     }
   }
@@ -38,7 +41,7 @@ export async function removeDevice(
 ): Promise<void> {
   const list = isSyncBox(record.modelId) ? controller.boxes : controller.lights;
   const listed = list.find((d) => d.macAddress === record.macAddress);
-  if (listed) list.remove(listed);
+  if (listed) runInAction(() => list.remove(listed));
   // Both link forms: the handle form's alone would keep the device from every scan.
   links.disconnectWithDeviceId(record.macAddress).catch(logged('disconnect'));
   DeviceDao.instance.deleteDevices(record).catch(logged('device delete'));

@@ -195,7 +195,8 @@ export const LightCard = observer(function LightCard({
       data-connected={device.connectStatus === 1 ? '1' : '0'}
       data-power={device.powerStatus}
       onClick={() => {
-        controller.setSelectedDevice(device);
+        // Every card's ring flips in one step, so no card draws two lights selected.
+        runInAction(() => controller.setSelectedDevice(device));
         onTap(device);
       }}
       style={{ position: 'relative', width, height, flex: 'none', cursor: 'pointer' }}

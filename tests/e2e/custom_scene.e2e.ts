@@ -365,3 +365,51 @@ test('a picture scene: pick, crop, colours over the lights, shuffle, cancels, sa
   await expect(topPage(page).locator('[data-pic-dot]')).toHaveCount(n);
   await page.screenshot({ path: 'test-results/custom-pic-375.png' });
 });
+
+test('with the keyboard shown, a card tapped twice or then left opens at most one colour page', async ({
+  page,
+}) => {
+  await start(page);
+  await openEditor(page, 'color');
+  const field = topPage(page).locator('[data-edit-text] input');
+  await field.tap();
+  // The keyboard takes the bottom of the window: a card tap waits 300 ms for it to go.
+  await page.setViewportSize({ width: 375, height: 480 });
+  await page.waitForFunction(() => window.innerHeight === 480);
+  const card = topPage(page).locator(`[data-light-card="${B}"]`);
+  const box = (await card.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + 20);
+  await page.waitForTimeout(100);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + 20);
+  await expectRoute(page, '/devices/light_color');
+  await page.waitForTimeout(400);
+  const stack = () => page.evaluate(() => window.orbitglowNavigation.stack());
+  expect(await stack()).toEqual(['/main', '/scenes/custom_color', '/devices/light_color']);
+
+  // Left while the card's wait runs: the colour page does not open over the tab.
+  await page.evaluate(() => window.orbitglowNavigation.close());
+  await expectRoute(page, '/scenes/custom_color');
+  await field.tap();
+  await card.tap();
+  await page.evaluate(() => window.orbitglowNavigation.close());
+  await page.waitForTimeout(400);
+  expect(await stack()).toEqual(['/main']);
+});
+
+test('a picked file that is no picture leaves the cropper as a cancel would', async ({ page }) => {
+  await start(page, PICTURE_LIGHTS);
+  await openEditor(page, 'pic');
+  const chooser = page.waitForEvent('filechooser');
+  await topPage(page).locator('[data-pic-add]').tap();
+  await (await chooser).setFiles({
+    name: 'broken.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from('not a picture at all'),
+  });
+  await expect
+    .poll(() => page.evaluate(() => window.orbitglowNavigation.log.map((l) => l.route)))
+    .toContain('/scenes/crop_pic');
+  await expectRoute(page, '/scenes/custom_pic');
+  await expect(topPage(page).locator('[data-pic-widget="empty"]')).toBeVisible();
+  for (const id of [A, S1, E]) expect(await sent(page, id)).toEqual([]);
+});

@@ -79,6 +79,7 @@ test('reset: Cancel sends nothing; Confirm writes 03 01 FD and shows the device 
   await tapSettled(page, page.locator('[data-dialog-cancel]'));
   await expect(page.locator('[data-delete-dialog]')).toHaveCount(0);
   expect((await writes(page, LIGHT_CONTROL, LIGHT)).filter((w) => w.hex === '03 01 FD')).toEqual([]);
+  await settled(page);
   await reset.tap();
   await tapSettled(page, page.locator('[data-dialog-confirm]'));
   expect(await page.evaluate(() => window.infoRecord!.connectStatus)).toBe(3);

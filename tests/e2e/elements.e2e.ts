@@ -95,6 +95,25 @@ test('a tap on a lamp of the strip hands it over and moves the selection ring', 
   expect(new Set(tops).size).toBe(1);
 });
 
+test("the gallery's lamps never reach the app's own store", async ({ page }) => {
+  await page.goto('/');
+  await expectRoute(page, '/addDevice');
+  await page.evaluate(async () => {
+    const { BleDevice, DeviceDao } = window.orbitglowStore;
+    await DeviceDao.instance.insertDevices(
+      Object.assign(new BleDevice(), { macAddress: 'REAL-1', name: 'Real lamp' }),
+    );
+  });
+  await openGallery(page);
+  await page.getByText('Bulb', { exact: true }).tap();
+  await expect(page.locator('[data-report="tapped"]')).toHaveText('Bulb');
+  await page.goto('/');
+  await expectRoute(page, '/main');
+  expect(
+    await page.evaluate(() => window.orbitglowStore.sql('SELECT id, name, macAddress FROM bleDevice')),
+  ).toEqual([{ id: 1, name: 'Real lamp', macAddress: 'REAL-1' }]);
+});
+
 test.describe('the back arrow', () => {
   async function openForm(page: Page) {
     await openGallery(page);

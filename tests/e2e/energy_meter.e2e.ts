@@ -62,9 +62,17 @@ test('the code boxes move the focus, refuse letters, and only the set code opens
   await expectRoute(page, '/devices/energyMeter/energyMeterPassword');
 });
 
-test('with no code set nothing opens; Back closes the prompt', async ({ page }) => {
+test('with no code set nothing opens; Back closes the prompt; a double tap on Save opens one', async ({
+  page,
+}) => {
   await open(page);
-  await openPrompt(page);
+  await page.locator('[data-energy-lock]').tap();
+  await expectRoute(page, '/devices/energyMeter/energyMeterSettings');
+  await page.locator('[data-text-item="更改密码"]').tap();
+  await expectRoute(page, '/devices/energyMeter/energyMeterPassword');
+  await page.locator('[data-energy-save]').dblclick();
+  await expect(page.locator('.navigator')).toHaveAttribute('data-dialogs', '1');
+  await settled(page);
   await box(page, 0).tap();
   await page.keyboard.type('0000');
   await expect(page.locator('[data-password-dialog] [data-dialog-title]')).toHaveText('PIN error, try again');

@@ -24,6 +24,8 @@ const CCT = 'E0:00:00:00:00:02';
 const PLAIN_WHITE = 'E0:00:00:00:00:03';
 const LINKED = 'E0:00:00:00:00:04';
 const SILENT = 'E0:00:00:00:00:05';
+/** Linked to the box, and nowhere in range. */
+const ABSENT = 'E0:00:00:00:00:06';
 
 const boxNetwork = { state: 2, id: 0x00a5, channel: 15 };
 
@@ -70,16 +72,19 @@ async function start(page: Page) {
       const { BleDevice, DeviceDao, SyncLightDao } = window.orbitglowStore;
       for (const d of devices) await DeviceDao.instance.insertDevices(Object.assign(new BleDevice(), d));
       const [box] = await DeviceDao.instance.getDevicesByMacAddress(devices[0].macAddress);
-      await SyncLightDao.instance.insertDevices(
-        Object.assign(new BleDevice(), {
-          macAddress: linked,
-          name: 'Linked',
-          modelId: 'LCB001',
-          dimmerId: box.id,
-        }),
-      );
+      for (const [macAddress, name] of linked) {
+        await SyncLightDao.instance.insertDevices(
+          Object.assign(new BleDevice(), { macAddress, name, modelId: 'LCB001', dimmerId: box.id }),
+        );
+      }
     },
-    { devices: stored, linked: LINKED },
+    {
+      devices: stored,
+      linked: [
+        [LINKED, 'Linked'],
+        [ABSENT, 'Absent'],
+      ],
+    },
   );
   await page.reload();
   // Faults live in this load's simulated world.
@@ -292,6 +297,15 @@ test('deleting a linked light on the scan page unlinks it once it is connected',
   expect(await sql(page, `SELECT isChecked FROM bleDevice WHERE macAddress = '${JOINS}'`)).toEqual([
     { isChecked: 0 },
   ]);
+  // A light out of reach: its tile and rows go, and nothing is sent.
+  const absent = topPage(page).locator(`[data-device-tile="${ABSENT}"]`);
+  await tapSettled(page, absent.locator('[data-device-delete]'));
+  await tapSettled(page, page.locator('[data-dialog-confirm]'));
+  await expect(absent).toHaveCount(0);
+  await expect
+    .poll(() => sql(page, `SELECT id FROM bleDeviceLight WHERE macAddress = '${ABSENT}'`))
+    .toEqual([]);
+  expect(await writes(page, ABSENT)).toEqual([]);
   // Renaming the box's other light with a blank field keeps its name.
   const linked = topPage(page).locator(`[data-device-tile="${LINKED}"]`);
   await tapSettled(page, linked.locator('[data-device-rename]'));
@@ -304,4 +318,37 @@ test('deleting a linked light on the scan page unlinks it once it is connected',
   expect(await sql(page, `SELECT name FROM bleDeviceLight WHERE macAddress = '${LINKED}'`)).toEqual([
     { name: 'Shelf' },
   ]);
+});
+
+test('a light that vanishes under the finger is not added; one that vanishes mid-add keeps its row and gets no frame', async ({
+  page,
+}) => {
+  await start(page);
+  await topPage(page).locator('[data-link-other]').tap();
+  await expectRoute(page, '/scanLightPage');
+  await expect(bubbles(page)).toHaveCount(5);
+
+  const held = NEAR[0];
+  const heldBox = (await bubble(page, held).boundingBox())!;
+  await page.mouse.move(heldBox.x + heldBox.width / 2, heldBox.y + heldBox.height / 2);
+  await page.mouse.down();
+  await expect(topPage(page).locator('[data-drop-target]')).toBeVisible();
+  await page.evaluate((id) => window.orbitglowSim!.removeDevice(id), held);
+  await expect(bubble(page, held)).toHaveCount(0);
+  await expect(topPage(page).locator('[data-drop-target]')).toHaveCount(0);
+  await page.mouse.move(heldBox.x, 620, { steps: 4 });
+  await page.mouse.up();
+  expect(await sql(page, `SELECT id FROM bleDeviceLight WHERE macAddress = '${held}'`)).toEqual([]);
+
+  // A slow radio: the light goes while the add's network read is out.
+  const added = NEAR[1];
+  await page.evaluate(() => window.orbitglowSim!.setDelays({ operation: 400 }));
+  await dragTo(page, added, 620);
+  await expect(bubble(page, added)).toHaveCount(0);
+  await page.evaluate((id) => window.orbitglowSim!.removeDevice(id), added);
+  await expect(topPage(page).locator(`[data-device-tile="${added}"]`)).toBeVisible();
+  await expect
+    .poll(() => sql(page, `SELECT dimmerId FROM bleDeviceLight WHERE macAddress = '${added}'`))
+    .toEqual([{ dimmerId: await boxId(page) }]);
+  expect(await writes(page, added)).toEqual([]);
 });

@@ -208,3 +208,40 @@ test('a picture that fails to load draws and writes nothing, and is tried again 
   expect(Math.round(box.x - o.x + box.width / 2)).toBe(100);
   expect(await storedRow(page, B)).toMatchObject({ xPosition: 100, yPosition: 150 });
 });
+
+test('a light that drops its link mid-drag ends the gesture normally and loses its marker', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await startWithLights(page, lights);
+  await openLightColor(page, A);
+  const cdp = await page.context().newCDPSession(page);
+  await touchPath(
+    page,
+    cdp,
+    [
+      [100, 140],
+      [150, 180],
+    ],
+    { up: false },
+  );
+  await page.evaluate((mac) => window.orbitglowSim!.dropLink(mac), B);
+  await expect(marker(page, `${B}#-1`)).toHaveCount(0);
+  await touchPath(
+    page,
+    cdp,
+    [
+      [150, 180],
+      [200, 230],
+    ],
+    { down: false },
+  );
+  // The other markers still answer: A can be taken and moved.
+  await touchPath(page, cdp, [
+    [187, 190],
+    [260, 300],
+  ]);
+  await expect.poll(() => storedRow(page, A)).toMatchObject({ xPosition: 260, yPosition: 300 });
+  expect(errors).toEqual([]);
+});

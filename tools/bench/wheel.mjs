@@ -64,6 +64,8 @@ export async function benchWheel(browser, { base, figure }, { label, url, open }
   );
   await open(page);
   await page.waitForSelector('[data-wheel-loaded="yes"]');
+  // A page takes pointers once it has appeared.
+  await page.waitForSelector('.navigator > [data-top][data-settled]');
   const origin = await page.locator('[data-wheel]').last().boundingBox();
   await page.evaluate(() => {
     const marks = { frames: [], steps: [], start: 0 };
@@ -114,6 +116,7 @@ export default (browser, tools) =>
     url: '/',
     // A tap on the first light's card, as a person opens the page.
     open: async (page) => {
+      await page.waitForSelector('.navigator > [data-top][data-settled]');
       await page.locator(`[data-device-card="${id(0)}"] [data-device-name]`).tap();
       await page.waitForFunction(
         () => document.querySelector('.navigator')?.dataset.topRoute === '/devices/light_color',

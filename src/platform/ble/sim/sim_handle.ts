@@ -17,6 +17,7 @@ import type { SimDelays, SimDeviceSnapshot, SimFault, SimWorld, SimWriteRecord }
  * - `setDelays(partial)` / `delays()`: radio timings in ms (`SimDelays`); 0 makes them immediate.
  * - `devices()` / `device(id)`: snapshots: id, name, modelId, kind, rssi, connected, mtu, version,
  *   state (power, brightness, colour, zone, box mode/input/sync/intensity/colour sets, network...).
+ *   A box's snapshot also lists its `members`: the lights on its network, with their zone addresses.
  * - `writes(filter?)` / `clearWrites()`: every write a device got, oldest first: time, deviceId,
  *   service, characteristic (upper case), hex ("03 06 00 01"), bytes, withoutResponse, effect
  *   ('applied' | 'ignored' | 'reset' | 'stored' | 'failed'). Filter by deviceId and/or characteristic.

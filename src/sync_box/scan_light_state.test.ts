@@ -1,0 +1,84 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
+import { DeviceDao } from '../data/dao/device_dao';
+import { SyncLightDao } from '../data/dao/sync_light_dao';
+import { BleDevice } from '../data/entity/ble_device';
+import { useMemoryDatabase } from '../data/test_db';
+import type { ConnectionStateUpdate } from '../platform/ble';
+import { ScanLightState } from './scan_light_state';
+
+const SYNC = '9F52747C-D6D0-4DE6-BF4F-6FFDA59AED8A';
+
+/** A link manager that records writes and lets the test report connection states when it likes. */
+function fakeManager(networkRead: number[]) {
+  const callbacks = new Map<string, ((u: ConnectionStateUpdate) => void)[]>();
+  const writes: string[] = [];
+  const manager = {
+    connectToDevice(id: string, cb: (u: ConnectionStateUpdate) => void) {
+      callbacks.set(id, [...(callbacks.get(id) ?? []), cb]);
+    },
+    async readCharacteristic() {
+      return networkRead;
+    },
+    async writeCharacteristicWithResponse(bytes: number[], id: string, c: string) {
+      writes.push(`${id} ${c === SYNC ? 'sync' : c} ${bytes.join(' ')}`);
+      return true;
+    },
+    stopScan() {},
+    scanDevice() {},
+    async disconnectDeviceWithMacAddress() {},
+  };
+  const report = (id: string, connectionState: 'connected' | 'disconnected') => {
+    for (const cb of callbacks.get(id) ?? []) cb({ deviceId: id, connectionState, failure: null });
+  };
+  return { manager: manager as unknown as TMBluetoothManager, writes, report };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('ScanLightState', () => {
+  let box: BleDevice;
+  beforeEach(async () => {
+    useMemoryDatabase();
+    box = Object.assign(new BleDevice(), {
+      macAddress: 'BOX',
+      modelId: 'SYNCBOX',
+      type: 1,
+      zigbeeRandom: 0xa5,
+    });
+    box.zigbeeChannel = 15;
+    box.id = await DeviceDao.instance.insertDeviceGetId(box);
+  });
+
+  it('joins an added light on its first "connected" only, and a deleted one is unlinked once', async () => {
+    const { manager, writes, report } = fakeManager([0, 0, 0, 0, 0]);
+    const state = new ScanLightState(box, manager);
+    const light = Object.assign(new BleDevice(), { macAddress: 'L', modelId: 'LCB001' });
+    await state.drop(light);
+    report('L', 'connected');
+    report('L', 'connected');
+    await settle();
+    expect(writes).toEqual(['L sync 6 0 165 15']);
+
+    const [row] = await SyncLightDao.instance.getDevicesByDimmerId(box.id!);
+    await state.delete(row);
+    report('L', 'connected');
+    await settle();
+    report('L', 'disconnected');
+    report('L', 'connected');
+    await settle();
+    expect(writes).toEqual(['L sync 6 0 165 15', 'L sync 4 0']);
+    expect(await SyncLightDao.instance.getDevicesByDimmerId(box.id!)).toEqual([]);
+  });
+
+  it('sends nothing to a light whose first report is "disconnected"', async () => {
+    const { manager, writes, report } = fakeManager([0, 0, 0, 0, 0]);
+    const state = new ScanLightState(box, manager);
+    await state.drop(Object.assign(new BleDevice(), { macAddress: 'L', modelId: 'LCB001' }));
+    report('L', 'disconnected');
+    report('L', 'connected');
+    await settle();
+    expect(writes).toEqual([]);
+    expect(await SyncLightDao.instance.getDevicesByDimmerId(box.id!)).toHaveLength(1);
+  });
+});
