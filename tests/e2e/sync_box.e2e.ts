@@ -395,7 +395,9 @@ test('a save tapped before the tapped set has its points saves nothing, and lose
     .locator('[data-set-tile="3"]')
     .evaluate((tile: HTMLElement) => {
       tile.click();
-      (document.querySelector('[data-page="editColorPage"] [data-title-button="Save"]') as HTMLElement).click();
+      (
+        document.querySelector('[data-page="editColorPage"] [data-title-button="Save"]') as HTMLElement
+      ).click();
     });
   await expect(cells(page)).toHaveCount(3);
   await expectRoute(page, '/editColorPage');
