@@ -198,3 +198,36 @@ describe('a save whose points cannot be stored', () => {
     expect([closed, writes, set.colors, box.colorId, state.saving]).toEqual([[], [], [0xff112233], 1, false]);
   });
 });
+
+describe('a save whose page is closed under it', () => {
+  it.each([
+    ['while the stored points are read: nothing is stored', 'read', [0xff112233], false],
+    ['while the points are stored: the colours follow them', 'replace', [0xffff0000], true],
+  ] as const)('%s, and the box and its current set stay', async (_, step, colors, replaced) => {
+    let replacedPoints = false;
+    const colorDao = {
+      getPointColorByCid: async () => {
+        if (step === 'read') state.dispose();
+        return [];
+      },
+      replaceColorPoints: async () => {
+        if (step === 'replace') state.dispose();
+        replacedPoints = true;
+        return 0;
+      },
+      updateDevices: async () => 0,
+    } as unknown as ColorDao;
+    const stored: BleDevice[] = [];
+    const box = Object.assign(new BleDevice(), { macAddress: 'BOX', colorId: 1 });
+    const set = Object.assign(new ColorMusic(1, [0xff112233], 2), { id: 20 });
+    const closed: number[] = [];
+    const state = new MusicModeEditColorPageState(
+      { device: box, colors: [set], colorId: 2, colorPoints: [point(0xffff0000, 1, 1, 20, 5)] },
+      { manager, colorDao, storeBox: (d) => stored.push(d), close: (r) => closed.push(r) },
+    );
+    state.start();
+    await state.save();
+    expect([replacedPoints, set.colors]).toEqual([replaced, colors]);
+    expect([closed, writes, stored, box.colorId]).toEqual([[], [], [], 1]);
+  });
+});

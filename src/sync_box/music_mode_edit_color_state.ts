@@ -175,6 +175,8 @@ export class MusicModeEditColorPageState {
     for (const p of points) p.cid = cid;
     try {
       const stored = await this.colorDao.getPointColorByCid(cid);
+      // Left before anything was stored: the caller keeps its set, as after the back arrow.
+      if (!this.mounted) return;
       await this.colorDao.replaceColorPoints(stored, points);
     } catch (error) {
       // Nothing of the set changed in the store: the page stays open with the edits, to save again.
@@ -191,6 +193,11 @@ export class MusicModeEditColorPageState {
           .updateDevices(s)
           .catch((error) => console.log(`colour editor: storing the set failed: ${String(error)}`));
       }
+    });
+    // Left while the points were stored: the set's colours follow its points, but the caller heard no
+    // set number, so the box's current set and the box itself stay as the caller shows them.
+    if (!this.mounted) return;
+    runInAction(() => {
       this.box.colorId = colorId;
     });
     this.storeBox(this.box);
