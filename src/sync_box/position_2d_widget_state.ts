@@ -387,10 +387,11 @@ export class Position2DWidgetState {
     let lastTubeModel = -1;
     let selectedTubeModel = -1;
     for (const light of this.lightsController.lights) {
-      if (light.dimmerPositionX === 0 || light.dimmerPositionX > this.areaWidth) {
+      // A negative position (a damaged row) lies off the area as much as one past its far edge.
+      if (light.dimmerPositionX <= 0 || light.dimmerPositionX > this.areaWidth) {
         light.dimmerPositionX = this.centreX;
       }
-      if (light.dimmerPositionY === 0 || light.dimmerPositionY >= this.areaHeight) {
+      if (light.dimmerPositionY <= 0 || light.dimmerPositionY >= this.areaHeight) {
         light.dimmerPositionY = this.centreY;
       }
       const category = categoryOf(light.modelId);
