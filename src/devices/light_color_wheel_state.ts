@@ -354,6 +354,12 @@ export class LightColorWheelWidgetState {
       }
       this.addSelectorView(d);
     }
+    // A target that lost its marker (link dropped, switched off) cannot take the drop any more.
+    const target = this.mergeTarget;
+    if (target && !this.selectorList.some((m) => m.key === target.key)) {
+      if (target.devices[0]?.macAddress !== this.mSelector?.devices[0]?.macAddress) target.setSelected(false);
+      this.mergeTarget = null;
+    }
     this.refreshPoints();
     this.lastImagePath = this.imagePath;
   }
