@@ -41,10 +41,11 @@ export class ScanLightState {
   /** Each scan's number: reports of an earlier scan are not this scan's business. */
   private scan = 0;
   /**
-   * Lights connected here and refused only because five were offered. A connected light does not
-   * advertise, so a refresh that left their links open could never offer them.
+   * Lights this page connected and no longer shows: refused only because five were offered, or deleted
+   * from the box. A connected light does not advertise, so a refresh that left their links open could
+   * never offer them.
    */
-  private readonly crowdedOut = new Set<string>();
+  private readonly releaseAtRefresh = new Set<string>();
 
   constructor(
     readonly box: BleDevice,
@@ -124,9 +125,9 @@ export class ScanLightState {
     const home = new Set(this.sharedLights.map((d) => d.macAddress));
     const drop = [
       ...this.foundDevices.map((d) => d.macAddress),
-      ...[...this.crowdedOut].filter((id) => !home.has(id)),
+      ...[...this.releaseAtRefresh].filter((id) => !home.has(id)),
     ];
-    this.crowdedOut.clear();
+    this.releaseAtRefresh.clear();
     for (const id of drop) await this.manager.disconnectDeviceWithMacAddress(id);
     // A later refresh has taken over, or the page has gone: a scan started now would never be stopped.
     if (!this.mounted || scan !== this.scan) return;
@@ -175,7 +176,7 @@ export class ScanLightState {
     const linked = new Set(this.associated.map((d) => d.macAddress));
     if (!shouldOffer(light, this.foundDevices, linked)) {
       if (shouldOffer(light, [], linked) && !this.foundDevices.some((d) => d.macAddress === id)) {
-        this.crowdedOut.add(id);
+        this.releaseAtRefresh.add(id);
       }
       return;
     }
@@ -252,12 +253,15 @@ export class ScanLightState {
       }
       if (this.mounted) this.associated.remove(light);
     });
+    const id = light.macAddress;
     this.manager.connectToDevice(
-      light.macAddress,
-      onFirstReport(
-        () =>
-          void this.manager.writeCharacteristicWithResponse([...UNLINK_FRAME], light.macAddress, syncControl),
-      ),
+      id,
+      onFirstReport(() => {
+        // Let go only after the frame: a refresh must not cut the link the unlink travels on.
+        void this.manager
+          .writeCharacteristicWithResponse([...UNLINK_FRAME], id, syncControl)
+          .then(() => this.releaseAtRefresh.add(id));
+      }),
     );
     try {
       await SyncLightDao.instance.deleteDevices(light);
