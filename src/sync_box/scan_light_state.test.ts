@@ -82,3 +82,38 @@ describe('ScanLightState', () => {
     expect(await SyncLightDao.instance.getDevicesByDimmerId(box.id!)).toHaveLength(1);
   });
 });
+
+describe('ScanLightState offers', () => {
+  it('offers no light whose link dropped while its model ID was read', async () => {
+    useMemoryDatabase();
+    const box = Object.assign(new BleDevice(), { macAddress: 'BOX', modelId: 'SYNCBOX', type: 1 });
+    box.id = await DeviceDao.instance.insertDeviceGetId(box);
+    const callbacks = new Map<string, (u: ConnectionStateUpdate) => void>();
+    const reads = new Map<string, (bytes: number[]) => void>();
+    let onResult: (d: { id: string; rssi: number }) => void = () => {};
+    const manager = {
+      connectToDevice: (id: string, cb: (u: ConnectionStateUpdate) => void) => callbacks.set(id, cb),
+      readCharacteristic: (_c: string, id: string) => new Promise((r) => reads.set(id, r)),
+      stopScan() {},
+      scanDevice(cb: typeof onResult) {
+        onResult = cb;
+      },
+      async disconnectDeviceWithMacAddress() {},
+    } as unknown as TMBluetoothManager;
+    const report = (id: string, connectionState: 'connected' | 'disconnected') =>
+      callbacks.get(id)?.({ deviceId: id, connectionState, failure: null });
+    const state = new ScanLightState(box, manager);
+    await state.startScan();
+    const model = [...new TextEncoder().encode('LCB001')];
+    for (const id of ['GONE', 'STAYS']) {
+      onResult({ id, rssi: -40 });
+      report(id, 'connected');
+    }
+    // The light goes while its read is out; the failed read then answers nothing.
+    report('GONE', 'disconnected');
+    reads.get('GONE')?.([]);
+    reads.get('STAYS')?.(model);
+    await settle();
+    expect(state.foundDevices.map((d) => d.macAddress)).toEqual(['STAYS']);
+  });
+});

@@ -143,13 +143,15 @@ export class ScanLightState {
     console.log(`light scan: ${found.id}`);
     // Only the link's first "connected" is an offer: a later reconnect would offer a refused light.
     let heard = false;
+    let gone = false;
     this.manager.connectToDevice(found.id, (update) => {
       if (update.connectionState === 'disconnected') {
         heard = true;
+        gone = true;
         this.removeFound(update.deviceId);
       } else if (update.connectionState === 'connected' && !heard) {
         heard = true;
-        void this.offer(scan, found.id);
+        void this.offer(scan, found.id, () => gone);
       }
     });
   }
@@ -162,7 +164,8 @@ export class ScanLightState {
     });
   }
 
-  private async offer(scan: number, id: string): Promise<void> {
+  /** `gone` says whether the link dropped meanwhile: its bubble would then never be taken away. */
+  private async offer(scan: number, id: string, gone: () => boolean): Promise<void> {
     const modelId = decodeModelId(await this.manager.readCharacteristic(modelIdCharacteristic, id));
     const light = new BleDevice();
     light.modelId = modelId;
@@ -172,7 +175,7 @@ export class ScanLightState {
     light.dimmerPositionHeight = LINK_MARKER.height;
     light.dimmerPositionX = Math.trunc(w(LINK_MARKER.x));
     light.dimmerPositionY = Math.trunc(h(LINK_MARKER.y));
-    if (!this.mounted || scan !== this.scan) return;
+    if (!this.mounted || scan !== this.scan || gone()) return;
     const linked = new Set(this.associated.map((d) => d.macAddress));
     if (!shouldOffer(light, this.foundDevices, linked)) {
       if (shouldOffer(light, [], linked) && !this.foundDevices.some((d) => d.macAddress === id)) {
