@@ -2,9 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
 import { DeviceDao } from '../data/dao/device_dao';
 import { SyncLightDao } from '../data/dao/sync_light_dao';
+import { DatabaseHelper } from '../data/database_helper';
 import { BleDevice } from '../data/entity/ble_device';
 import { useMemoryDatabase } from '../data/test_db';
+import { DevicesController } from '../devices/devices_controller';
 import type { ConnectionStateUpdate } from '../platform/ble';
+import { registry } from '../platform/registry';
 import { ScanLightState } from './scan_light_state';
 
 const SYNC = '9F52747C-D6D0-4DE6-BF4F-6FFDA59AED8A';
@@ -69,6 +72,22 @@ describe('ScanLightState', () => {
     await settle();
     expect(writes).toEqual(['L sync 6 0 165 15', 'L sync 4 0']);
     expect(await SyncLightDao.instance.getDevicesByDimmerId(box.id!)).toEqual([]);
+  });
+
+  it('ticks no home light when the store could not take its link', async () => {
+    const { manager } = fakeManager([0, 0, 0, 0, 0]);
+    const home = Object.assign(new BleDevice(), { macAddress: 'L', modelId: 'LCB001' });
+    registry.put(new DevicesController()).lights.push(home);
+    const state = new ScanLightState(box, manager);
+    const db = await DatabaseHelper.instance.database;
+    db.isOpen = false;
+    try {
+      await state.drop(Object.assign(new BleDevice(), { macAddress: 'L', modelId: 'LCB001' }));
+    } finally {
+      db.isOpen = true;
+      registry.delete(DevicesController);
+    }
+    expect(home.isChecked).toBe(false);
   });
 
   it('sends nothing to a light whose first report is "disconnected"', async () => {

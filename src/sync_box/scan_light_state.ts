@@ -4,6 +4,7 @@ import { getDeviceNameWithModelId } from '../bluetooth/device_name';
 import { getSuitablePeripheralsWithRSSI } from '../bluetooth/device_utils';
 import { lightControl, modelIdCharacteristic, syncControl } from '../bluetooth/gatt';
 import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
+import { NOT_OPEN } from '../data/dao/dao_support';
 import { DeviceDao } from '../data/dao/device_dao';
 import { SyncLightDao } from '../data/dao/sync_light_dao';
 import { BleDevice } from '../data/entity/ble_device';
@@ -201,7 +202,8 @@ export class ScanLightState {
     );
     light.dimmerId = box.id ?? -1;
     try {
-      await SyncLightDao.instance.insertLink(light);
+      // A store that is not open keeps no link: the home lights are not shown as linked either.
+      if ((await SyncLightDao.instance.insertLink(light)) === NOT_OPEN) throw new Error('store not open');
       const rows = await DeviceDao.instance.getDevicesByMacAddress(light.macAddress);
       runInAction(() => {
         for (const shared of this.sharedLights) {
