@@ -86,14 +86,14 @@ export class Position2DPageState {
     runInAction(() => {
       this.lightsController = controller;
       this.map = map;
+      // The shared list may still hold the records a page below loaded: until this page's own load
+      // lands (or if it fails) none of them can be ticked or dragged here.
+      controller.lights.clear();
+      map.redraw();
     });
     this.box = box ?? null;
     if (!this.box) {
       console.log('zones: opened without a sync box; nothing to place');
-      runInAction(() => {
-        controller.lights.clear();
-        map.redraw();
-      });
       return;
     }
     this.getDevices().catch((error) => console.log(`zones: loading the lights failed: ${String(error)}`));

@@ -264,3 +264,15 @@ test('"Done" after a first set-up opens the home page; from the settings page it
   );
   expect(pages).toEqual(['/addDevice']);
 });
+
+test('a page opened over another shows none of the lights it left before its own load', async ({ page }) => {
+  await start(page);
+  await page.locator('[data-title-button="Done"]').tap();
+  await expectRoute(page, '/syncBoxHomePage');
+  await page.evaluate(() => {
+    window.orbitglowStore.SyncLightDao.instance.getDevicesByDimmerId = () => new Promise(() => {});
+  });
+  await openWithBox(page, ROUTE, '/syncBoxSettingPage');
+  await expect(page.locator('[data-light-card]')).toHaveCount(0);
+  await expect(page.locator('[data-page="position2d"]').last().locator('[data-marker]')).toHaveCount(0);
+});
