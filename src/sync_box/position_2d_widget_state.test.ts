@@ -245,6 +245,20 @@ describe('rebuilding the markers', () => {
     expect(both.map.showsModelBar).toBe(true);
   });
 
+  it('lets go of a selected record that a fresh load has replaced', () => {
+    const old = light(BULB, { dimmerPositionX: 100, dimmerPositionY: 90, dimmerPosition: 11 });
+    const { map, controller, deps } = makeMap([old]);
+    map.redraw();
+    map.clickDevice(100, 90);
+    expect(map.selectedDevice).toBe(old);
+    const fresh = light(BULB, { macAddress: old.macAddress, dimmerPositionX: 100, dimmerPositionY: 90 });
+    controller.lights.replace([fresh]);
+    map.redraw();
+    map.onPointerMove(200, 40);
+    expect([map.selectedDevice, old.dimmerPositionX]).toEqual([null, 100]);
+    expect(deps.storeLight).not.toHaveBeenCalled();
+  });
+
   it('leaves everything as it is while a TV light is held', () => {
     const tv = light(TV, { dimmerPosition: 11 });
     const bulb = light(BULB, { dimmerPositionX: 0, dimmerPositionY: 0 });

@@ -382,6 +382,11 @@ export class Position2DWidgetState {
   /** Rebuilds the markers and normalises the stored positions into the area. */
   loadLightPoint(): void {
     if (this.selectedMarker && isTVLightDevice(this.selectedMarker.device.modelId)) return;
+    // A selected record that has left the list (the list was loaded anew) is no light of this map.
+    if (this.selectedDevice && !this.lightsController.lights.includes(this.selectedDevice)) {
+      this.selectedDevice = null;
+      this.selectedMarker = null;
+    }
     const markers: PositionSelectorWidget[] = [];
     let shadows: number[] = [];
     let lastTubeModel = -1;
