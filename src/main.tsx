@@ -1,9 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { setScreenSizeReader } from './bluetooth/device_utils';
-import { DatabaseHelper } from './data/database_helper';
 import { loadTexts, MyApp } from './my_app';
 import { navigation } from './platform/navigation';
+import { startRouteLog } from './platform/navigation_handle';
 import { lockPortrait } from './platform/orientation';
 import { ensureScreenSize, screenHeight, screenWidth } from './platform/screen';
 import './platform/state';
@@ -12,29 +12,41 @@ import { prefetchWhenIdle, RouterConstant } from './route_constant';
 // A build for Android (`vite build --mode android`) holds neither the test doors nor the developers' pages.
 const ANDROID_BUILD = import.meta.env.MODE === 'android';
 
-/** The test doors, before the first page is drawn, and only on the simulated devices. */
-async function openTestDoors(): Promise<void> {
+/**
+ * The test doors open on the simulated devices only, while the launch picture shows: they bring the store
+ * and the Bluetooth layer, which the first page does not need. The route log starts with the first page.
+ */
+function openTestDoors(): void {
   if (ANDROID_BUILD || Capacitor.isNativePlatform()) return;
-  await (await import('./test_doors')).installTestDoors();
+  import('./test_doors')
+    .then((doors) => doors.installTestDoors())
+    .catch((error) => console.log(`test doors: ${String(error)}`));
 }
 
 async function main(): Promise<void> {
-  const doors = openTestDoors().catch((error) => console.log(`test doors: ${String(error)}`));
   await ensureScreenSize();
   setScreenSizeReader(() => ({ width: screenWidth(), height: screenHeight() }));
   loadTexts();
   navigation.setRoutes(RouterConstant.allRoutes);
-  await doors;
   // The developers' pages of the shared screen elements: "?dev=elements" on the development server.
   if (import.meta.env.DEV && new URLSearchParams(window.location.search).get('dev') === 'elements') {
     await (await import('./view/elements_gallery')).openElementsGallery();
   }
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);
-  // The store starts opening while the first frames are drawn; failures surface at the first data call.
-  DatabaseHelper.instance.database.catch((error) => console.log(String(error)));
+  if (!ANDROID_BUILD && !Capacitor.isNativePlatform()) startRouteLog();
   void lockPortrait();
-  prefetchWhenIdle();
+  // Right after the first frame: the store starts opening while the launch picture shows (failures
+  // surface at the first data call), the test doors open, and the likely next pages load when idle.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      import('./data/database_helper')
+        .then(({ DatabaseHelper }) => DatabaseHelper.instance.database)
+        .catch((error) => console.log(String(error)));
+      openTestDoors();
+      prefetchWhenIdle();
+    }, 0),
+  );
 }
 
 void main();

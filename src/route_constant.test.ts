@@ -46,7 +46,7 @@ describe('the route table', () => {
   });
 
   it('turns the back swipe off on the first page only', () => {
-    expect(routes.map((r) => r.backSwipe ?? true)).toEqual(NAMES.map((_, i) => i !== 0));
+    expect(routes.map((r) => r.backSwipe ?? true)).toEqual(routes.map((_, i) => i !== 0));
   });
 
   it.each([

@@ -21,14 +21,23 @@ declare global {
   }
 }
 
-export function installNavigationHandle(): void {
-  const log: { route: string; at: number }[] = [];
+const log: { route: string; at: number }[] = [];
+let logging = false;
+
+/** Starts the route log with the app, before its first page, so that the log holds every page shown. */
+export function startRouteLog(): void {
+  if (logging) return;
+  logging = true;
   const record = () => {
     const route = navigation.topPage?.name ?? '';
     if (route !== '' && log[log.length - 1]?.route !== route) log.push({ route, at: performance.now() });
   };
   record();
   navigation.subscribe(record);
+}
+
+export function installNavigationHandle(): void {
+  startRouteLog();
   window.orbitglowNavigation = {
     open: (name, args) => navigation.open(name, args),
     replace: (name, args) => navigation.replace(name, args),

@@ -82,6 +82,7 @@ export function CustomScenePage({ isColorScene }: { isColorScene: boolean }) {
           if (route) navigation.closeEntry(route.key, result);
         },
         isTop: () => route !== null && navigation.top?.key === route.key,
+        isOpen: () => route !== null && navigation.entries.some((entry) => entry.key === route.key),
         confirmDelete: () =>
           showDeleteDialog(
             {

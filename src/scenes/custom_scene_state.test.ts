@@ -197,6 +197,36 @@ describe('saving', () => {
     expect(close).toHaveBeenCalledWith(1);
   });
 
+  it('a page left while its save waits for the colours stores nothing', async () => {
+    let release: () => void = () => {};
+    let top = true;
+    const crop = `${store.root}/crop_5.jpg`;
+    await store.write(crop, new Uint8Array([5]));
+    const rename = vi.fn(async () => {});
+    const { state, close } = page(false, null, {
+      isOpen: () => top,
+      rename,
+      openPic: {
+        picker: { pickFromGallery: async (): Promise<PickedPhoto> => ({ url: 'blob:x', release: () => {} }) },
+        crop: async () => crop,
+        colorsOf: async (_path: string, onColors: (c: number[]) => void) => {
+          await new Promise<void>((resolve) => (release = resolve));
+          onColors([RED]);
+        },
+      },
+    });
+    const picking = state.pickPicture();
+    await vi.waitFor(() => expect(state.imagePath).toBe(crop));
+    state.setName('Gone');
+    const saving = state.saveScene();
+    top = false;
+    release();
+    await Promise.all([picking, saving]);
+    expect(await db.sql('SELECT * FROM tamoScene')).toEqual([]);
+    expect(rename).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
+  });
+
   it('a failed move leaves the page open; Save again finishes on the same row', async () => {
     let fail = true;
     const { state, close } = page(false, null, {
@@ -357,6 +387,33 @@ describe('picture colours over the lights', () => {
     frames = [];
     const { state } = page(false);
     state.onColorsChanged([]);
+    await state.executeImgScene();
+    expect(frames).toEqual([]);
+  });
+});
+
+describe('a page left during a pick', () => {
+  it("sends the picture's late colours to no light", async () => {
+    await stored([light('A', 'LCB001')]);
+    let release: () => void = () => {};
+    let open = true;
+    const { state } = page(false, null, {
+      isOpen: () => open,
+      openPic: {
+        picker: { pickFromGallery: async (): Promise<PickedPhoto> => ({ url: 'blob:x', release: () => {} }) },
+        crop: async () => `${store.root}/crop_7.jpg`,
+        colorsOf: async (_path: string, onColors: (c: number[]) => void) => {
+          await new Promise<void>((resolve) => (release = resolve));
+          onColors([RED]);
+        },
+      },
+    });
+    await state.initLights();
+    const picking = state.pickPicture();
+    await vi.waitFor(() => expect(state.imagePath).toBe(`${store.root}/crop_7.jpg`));
+    open = false;
+    release();
+    await picking;
     await state.executeImgScene();
     expect(frames).toEqual([]);
   });

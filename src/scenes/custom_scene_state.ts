@@ -32,6 +32,8 @@ export interface CustomSceneDeps {
   close?: (result: number) => void;
   /** Whether this page is still the one on top (it may have been left while a step waited). */
   isTop?: () => boolean;
+  /** Whether this page is still on the stack, under other pages or not. */
+  isOpen?: () => boolean;
   confirmDelete?: () => Promise<string | null>;
   toast?: (text: string) => void;
   closeKeyboard?: () => Promise<void>;
@@ -67,6 +69,7 @@ export class CustomSceneState {
   private readonly navigate: Navigate;
   private readonly closePage: (result: number) => void;
   private readonly isTop: () => boolean;
+  private readonly isOpen: () => boolean;
   private readonly confirmDelete: () => Promise<string | null>;
   private readonly toast: (text: string) => void;
   private readonly closeKeyboard: () => Promise<void>;
@@ -89,6 +92,7 @@ export class CustomSceneState {
     this.navigate = deps.navigate ?? ((route, args) => navigation.open(route, args));
     this.closePage = deps.close ?? ((result) => navigation.close(result));
     this.isTop = deps.isTop ?? (() => true);
+    this.isOpen = deps.isOpen ?? (() => true);
     this.confirmDelete = deps.confirmDelete ?? (() => Promise.resolve(null));
     this.toast = deps.toast ?? showToast;
     this.closeKeyboard = deps.closeKeyboard ?? closeSoftKeyboard;
@@ -195,7 +199,11 @@ export class CustomSceneState {
     if (this.picking) return this.picking;
     const picking = openPic(
       (path) => this.onPathChanged(path),
-      (colors) => this.onColorsChanged(colors),
+      (colors) => {
+        // Left while the picture was read: the lights are not changed behind the user's back.
+        if (this.isOpen()) this.onColorsChanged(colors);
+        else console.log("custom scene: the page was left before the picture's colours were known");
+      },
       this.openPicDeps,
     )
       .catch((error) => console.log(`custom scene: picking a picture failed: ${String(error)}`))
@@ -244,6 +252,7 @@ export class CustomSceneState {
       }
       // The colours of a picture still being read belong to this save.
       if (!this.isColorScene) await this.picking;
+      if (this.leftMeanwhile()) return;
       const fresh = Object.assign(new TamoScene(), {
         brightness: Math.trunc(this.brightness),
         type: 1,
@@ -265,6 +274,7 @@ export class CustomSceneState {
       }
     } else {
       if (!this.isColorScene) await this.picking;
+      if (this.leftMeanwhile()) return;
       await this.movePicture(scene);
       scene.name = this.name;
       scene.brightness = Math.trunc(this.brightness);
@@ -284,6 +294,16 @@ export class CustomSceneState {
     }
     await this.closeKeyboard();
     this.closePage(EDITOR_SAVED);
+  }
+
+  /**
+   * The page was left (back arrow) while the save waited for the picture's colours: it stores nothing,
+   * as leaving does, rather than a row the scenes tab would not be told of.
+   */
+  private leftMeanwhile(): boolean {
+    if (this.isOpen()) return false;
+    console.log('custom scene: the page was left before the save could store anything');
+    return true;
   }
 
   /** A newly chosen picture goes to the file named after the scene; an unchanged one stays. */

@@ -5,6 +5,7 @@ import {
   compareVersion,
   firmwareAddress,
   otaFileName,
+  radioAddressText,
   versionAtLeast,
 } from './firmware_logic';
 
@@ -108,5 +109,13 @@ describe('chunks of the image', () => {
       expect(c.progress).toBe(c.end / length);
     });
     if (plan.length > 0) expect(plan[plan.length - 1].progress).toBe(1);
+  });
+});
+
+describe('radio address text', () => {
+  it('is each byte as two upper-case digits, in the order read', () => {
+    expect(radioAddressText([0x0a, 0xff])).toBe('0AFF');
+    expect(radioAddressText([0x00, 0x12, 0x4b, 0x00, 0x1a, 0x2b, 0x3c, 0x4d])).toBe('00124B001A2B3C4D');
+    expect(radioAddressText([])).toBe('');
   });
 });

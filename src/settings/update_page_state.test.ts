@@ -27,6 +27,7 @@ async function setup({
   status = 200,
   maxMtu,
   restart = 1000,
+  held,
 }: {
   image?: Uint8Array;
   sha512?: string;
@@ -34,6 +35,8 @@ async function setup({
   status?: number;
   maxMtu?: number;
   restart?: number;
+  /** The server answers once this settles. */
+  held?: Promise<void>;
 } = {}) {
   const world = new SimWorld({
     devices: [{ id: ID, modelId: 'LCB001', version: '1.0.0', maxMtu }],
@@ -57,6 +60,7 @@ async function setup({
   const requests: string[] = [];
   const http = async (url: string): Promise<HttpResponse> => {
     requests.push(url);
+    await held;
     return { status, headers: {}, bytes: image };
   };
   const dialogs: ((result: string | null) => void)[] = [];
@@ -278,6 +282,24 @@ describe('the reconnection', () => {
     expect(t.ui.succeeded).not.toHaveBeenCalled();
     expect(t.state.updateState).toBe(0);
     expect(t.ui.showFailed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page closed while the image downloads starts no transfer once it has arrived', async () => {
+    let answer: (() => void) | null = null;
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const t = await setup({ held });
+    t.state.tapAction();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(t.state.updateState).toBe(1);
+    t.state.close();
+    answer!();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(t.ota()).toEqual([]);
+    expect(t.world.snapshot(ID)).toMatchObject({ version: '1.0.0', connected: true });
+    expect(t.ui.toast).not.toHaveBeenCalled();
+    expect(t.ui.showFailed).not.toHaveBeenCalled();
   });
 
   it('after the page closed: no page, no dialog, no guard; the transfer and reconnection go on', async () => {

@@ -120,7 +120,7 @@ export class UpdatePageState {
     });
   }
 
-  /** The page closed: nothing more is shown; a transfer under way still runs to its end. */
+  /** The page closed: nothing more is shown and no transfer starts; one under way still runs to its end. */
   close(): void {
     this.shown = false;
     if (this.current?.guard) clearTimeout(this.current.guard);
@@ -143,6 +143,12 @@ export class UpdatePageState {
     } catch (error) {
       console.log(`firmware download: ${error instanceof Error ? error.message : String(error)}`);
       if (this.shown) this.ui.toast(S.firmware_upgrade_failure);
+      return;
+    }
+    // Leaving the page before the transfer began is leaving the update: the device is not restarted
+    // behind the user's back. Once the transfer runs, it runs to its end.
+    if (!this.shown) {
+      console.log('firmware update: the page closed before the transfer, none started');
       return;
     }
     void this.otaUpload();

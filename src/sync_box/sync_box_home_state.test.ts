@@ -81,6 +81,19 @@ describe('the sync-box home page state', () => {
     expect([f.device.connectStatus, f.reads.length]).toEqual([CONNECTED, 2]);
   });
 
+  it('a set tap whose points land after the link dropped opens, selects and sends nothing', async () => {
+    const f = fakes(true);
+    f.state.start();
+    await tick();
+    const [one, two] = f.state.musicColors;
+    void f.state.onColorSetTap(one);
+    void f.state.onColorSetTap(two);
+    f.connects[0]({ deviceId: 'BOX', connectionState: 'disconnected', failure: null });
+    f.points.get(1)!([Object.assign(new ColorPoint(), { color: 0xffff0000, cid: 1 })]);
+    await tick();
+    expect([f.written, f.open.mock.calls, f.state.colorId]).toEqual([[], [], 2]);
+  });
+
   it('an empty read and results after closing change and store nothing', async () => {
     const f = fakes(false);
     f.state.start();

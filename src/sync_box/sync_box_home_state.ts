@@ -259,7 +259,8 @@ export class SyncBoxHomePageState {
     } finally {
       this.tapping = false;
     }
-    if (!this.mounted) return;
+    // The page closed, or the box went away and the page is veiled: the tap has nothing to act on.
+    if (!this.mounted || !this.connected) return;
     if (set.value === this.colorId) {
       void this.openEditor(set, points);
     } else {

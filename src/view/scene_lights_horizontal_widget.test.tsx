@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import { configure } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleDevice } from '../data/entity/ble_device';
 import { DevicesController } from '../devices/devices_controller';
@@ -25,11 +24,9 @@ beforeEach(() => {
   setFrameSize(375, 812);
   registry.reset();
   controller = registry.put(new DevicesController());
-  configure({ enforceActions: 'observed' });
 });
 afterEach(() => {
   cleanup();
-  configure({ enforceActions: 'never' });
   vi.restoreAllMocks();
 });
 

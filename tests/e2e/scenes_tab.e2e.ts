@@ -347,3 +347,33 @@ for (const size of [
     await page.screenshot({ path: `test-results/custom-pic-empty-${size.width}.png` });
   });
 }
+
+test('a light that drops its link mid-application: the others still get the scene and it is stored', async ({
+  page,
+}) => {
+  const lights = [
+    { id: mac(1), modelId: 'LCB001' },
+    { id: mac(2), modelId: 'LCB001' },
+    { id: mac(3), modelId: 'LCB001' },
+  ];
+  await start(page, lights);
+  await page.evaluate(() => window.orbitglowSim!.setDelays({ operation: 60 }));
+  await tile(page, 5, 20001).tap();
+  await expect.poll(async () => (await sent(page, mac(1))).length).toBeGreaterThan(0);
+  await page.evaluate((id) => window.orbitglowSim!.removeDevice(id), mac(2));
+  await expect.poll(async () => (await sent(page, mac(3))).length, { timeout: 15_000 }).toBe(3);
+  await expect.poll(() => row(page, mac(3)), { timeout: 15_000 }).toMatchObject({ model: 1, powerStatus: 1 });
+  expect((await row(page, mac(1))).model).toBe(1);
+});
+
+test('a preset file that does not parse: the user scenes still show and apply', async ({ page }) => {
+  await page.route('**/assets/scene/scenes_en.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: '[{"id": "3", "scene_type": 0,' }),
+  );
+  await start(page, [{ id: mac(1), modelId: 'LCB001' }], { fixture: false, userScenes: true });
+  await expect(page.locator('[data-group-title]')).toHaveText(['Customize scenes']);
+  await page.locator('[data-scene-group="Customize scenes"] [data-scene-tile]').tap();
+  await expect
+    .poll(() => sent(page, mac(1)))
+    .toEqual(['03 00 03 07 00 40 00 50 04 00', '03 08 00 00 3C 04 00', '03 06 00 01']);
+});

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceDao } from './data/dao/device_dao';
 import { BleDevice } from './data/entity/ble_device';
-import { documentsPath, GuideState } from './guide_page';
+import { documentsPath, GuideState } from './guide_state';
 import { navigation } from './platform/navigation';
 
 const Page = () => null;
