@@ -99,6 +99,7 @@ export class LightColorState {
   }
 
   setMode(mode: number): void {
+    this.flushWheel();
     this.mode = mode;
   }
 
@@ -171,6 +172,7 @@ export class LightColorState {
 
   /** Each selected light flips on its own: lights in mixed states stay mixed. */
   setPower(): void {
+    this.flushWheel();
     for (const light of this.lights) {
       if (!light.selected) continue;
       if (light.powerStatus === 1) {
@@ -191,9 +193,17 @@ export class LightColorState {
     return this.mirrorPower === 1 ? POWER_ON : POWER_OFF;
   }
 
+  /**
+   * A drag's change still waiting for its window goes out before a tap that follows it (strip, power,
+   * tab): else it would land after the tap, selecting the dragged lights again or sending by the new mode.
+   */
+  flushWheel(): void {
+    flushThrottle(ThrottleKey.colorWheel);
+  }
+
   /** The page is closing: its pending wheel and slider changes go out now, before the lists reload. */
   flush(): void {
-    flushThrottle(ThrottleKey.colorWheel);
+    this.flushWheel();
     flushThrottle(ThrottleKey.brightness);
   }
 }

@@ -276,6 +276,17 @@ describe('markers', () => {
     expect(state.positionsMap.get(d.macAddress)).toEqual(['100_150', '100_150', '100_150']);
   });
 
+  it('a group whose other members are no longer stored counts as none: a segmented light shows its segments', () => {
+    // Lights 8 and 9 were grouped with these two, then deleted.
+    const seg = light({ modelId: 'LTB001', pack: [9, 1], positions: '60_300,140_300,250_300' });
+    const plain = light({ pack: [2, 8] });
+    const { state } = wheel([seg, plain]);
+    state.getPoints();
+    expect(state.selectorList.map((m) => m.key)).toEqual(['M1#0', 'M1#1', 'M1#2', 'M2#-1']);
+    expect(state.selectorList.every((m) => !m.showNum())).toBe(true);
+    expect([seg.pack, plain.pack]).toEqual([[], []]);
+  });
+
   it('a segment list too short takes its last colour; no NaN reaches a copy', () => {
     const d = light({ modelId: 'LTB001', positions: '1_60,2_60,3_60', colors: [0xffff0000] });
     const { state } = wheel([d]);

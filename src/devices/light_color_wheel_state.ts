@@ -340,7 +340,10 @@ export class LightColorWheelWidgetState {
   getPoints(): void {
     this.selectorList = [];
     if (this.showPack) return;
+    const stored = new Set(this.lights.map((l) => l.id));
     for (const d of this.lights) {
+      // A group whose other members were all deleted is no group: the light stands (and splits) alone.
+      if (d.pack.length > 0 && !d.pack.some((id) => id !== d.id && stored.has(id))) d.pack = [];
       if (d.connectStatus !== 1 || d.powerStatus === 0) continue;
       if (d.xPosition === 0 && d.yPosition === 0) {
         d.xPosition = Math.trunc(w(187.5));
@@ -353,6 +356,12 @@ export class LightColorWheelWidgetState {
         continue;
       }
       this.addSelectorView(d);
+    }
+    // A target that lost its marker (link dropped, switched off) cannot take the drop any more.
+    const target = this.mergeTarget;
+    if (target && !this.selectorList.some((m) => m.key === target.key)) {
+      if (target.devices[0]?.macAddress !== this.mSelector?.devices[0]?.macAddress) target.setSelected(false);
+      this.mergeTarget = null;
     }
     this.refreshPoints();
     this.lastImagePath = this.imagePath;

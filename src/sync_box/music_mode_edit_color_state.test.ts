@@ -199,16 +199,52 @@ describe('a save whose points cannot be stored', () => {
   });
 });
 
+describe('a save tapped while the tapped set is still loading', () => {
+  it("is not taken, so another set's shown points never move into the edited set", async () => {
+    const loads: ((points: ColorPoint[]) => void)[] = [];
+    const replaced: ColorPoint[][] = [];
+    const colorDao = {
+      getPointColorByCid: () =>
+        loads.length < 2 ? new Promise<ColorPoint[]>((r) => loads.push(r)) : Promise.resolve([]),
+      replaceColorPoints: async (_: ColorPoint[], current: ColorPoint[]) => {
+        replaced.push(current);
+        return 0;
+      },
+      updateDevices: async () => 0,
+    } as unknown as ColorDao;
+    const sets = [1, 3].map((v) => Object.assign(new ColorMusic(1, [0xff000000 + v], v), { id: 10 * v }));
+    const box = Object.assign(new BleDevice(), { macAddress: 'BOX', colorId: 1 });
+    const closed: number[] = [];
+    const state = new MusicModeEditColorPageState(
+      { device: box, colors: sets, colorId: 1, colorPoints: [] },
+      { manager, colorDao, storeBox: () => {}, close: (r) => closed.push(r) },
+    );
+    state.start();
+    loads[0]([point(0xff000001, 1, 1, 10, 7)]);
+    await new Promise((r) => setTimeout(r, 0));
+    state.tapSet(sets[1]);
+    await state.save();
+    expect([replaced, closed, writes]).toEqual([[], [], []]);
+    loads[1]([point(0xff000003, 1, 1, 30, 8)]);
+    await new Promise((r) => setTimeout(r, 0));
+    await state.save();
+    expect(replaced.map((points) => points.map((p) => [p.id, p.cid]))).toEqual([[[8, 30]]]);
+    expect(closed).toEqual([3]);
+  });
+});
+
 describe('a save whose page is closed under it', () => {
   it.each([
     ['while the stored points are read: nothing is stored', 'read', [0xff112233], false],
     ['while the points are stored: the colours follow them', 'replace', [0xffff0000], true],
   ] as const)('%s, and the box and its current set stay', async (_, step, colors, replaced) => {
     let replacedPoints = false;
+    let reads = 0;
     const colorDao = {
+      // The page's own load first, then the save's read.
       getPointColorByCid: async () => {
-        if (step === 'read') state.dispose();
-        return [];
+        if (++reads === 2 && step === 'read') state.dispose();
+        return [point(0xffff0000, 1, 1, 20, 5)];
       },
       replaceColorPoints: async () => {
         if (step === 'replace') state.dispose();
@@ -226,8 +262,9 @@ describe('a save whose page is closed under it', () => {
       { manager, colorDao, storeBox: (d) => stored.push(d), close: (r) => closed.push(r) },
     );
     state.start();
+    await new Promise((r) => setTimeout(r, 0));
     await state.save();
-    expect([replacedPoints, set.colors]).toEqual([replaced, colors]);
+    expect([reads, replacedPoints, set.colors]).toEqual([2, replaced, colors]);
     expect([closed, writes, stored, box.colorId]).toEqual([[], [], [], 1]);
   });
 });

@@ -47,6 +47,11 @@ export class MusicModeEditColorPageState {
   private readonly storeBox: (device: BleDevice) => void;
   private readonly close: (result: number) => void;
   private loads = 0;
+  /**
+   * The load whose points are shown. Until the latest one is, the points shown may be another set's
+   * stored rows, and saving them under the edited set would move those rows out of their own set.
+   */
+  private shownLoad = 0;
   private mounted = true;
 
   constructor(
@@ -110,6 +115,7 @@ export class MusicModeEditColorPageState {
     }
     // Only the latest load, and only for the set still edited, is shown.
     if (!this.mounted || load !== this.loads || this.editedSet?.id !== setId) return;
+    this.shownLoad = load;
     this.showPoints(points);
   }
 
@@ -165,7 +171,7 @@ export class MusicModeEditColorPageState {
 
   /** Stores the set's points and colours, makes it the box's current set, closes, and sends it. */
   async save(): Promise<void> {
-    if (this.saving || this.points.length === 0) return;
+    if (this.saving || this.points.length === 0 || this.shownLoad !== this.loads) return;
     this.saving = true;
     const colorId = this.colorId;
     const points = this.points.slice();

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef, runInAction } from 'mobx';
+import { action, type IReactionDisposer, makeObservable, observableRef, reaction, runInAction } from 'mobx';
 import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
 import { SyncLightDao } from '../data/dao/sync_light_dao';
 import { type BleDevice, CONNECTED, DISCONNECTED } from '../data/entity/ble_device';
@@ -58,6 +58,7 @@ export class Position2DPageState {
   private readonly dao: SyncLightDao;
   private readonly deps: ZonePageDeps;
   private disposed = false;
+  private stopFollowing: IReactionDisposer | null = null;
   /** What each light (by identifier) holds as far as this page knows: loaded, then as last sent. */
   private readonly sent = new Map<string, SentPair>();
 
@@ -86,14 +87,20 @@ export class Position2DPageState {
     runInAction(() => {
       this.lightsController = controller;
       this.map = map;
+      // The shared list may still hold the records a page below loaded: until this page's own load
+      // lands (or if it fails) none of them can be ticked or dragged here.
+      controller.lights.clear();
+      map.redraw();
     });
+    // The list is shared: a page opened over this one loads fresh records into it, and the map here
+    // must draw and move those, not the records it held before.
+    this.stopFollowing = reaction(
+      () => controller.lights.slice(),
+      () => map.redraw(),
+    );
     this.box = box ?? null;
     if (!this.box) {
       console.log('zones: opened without a sync box; nothing to place');
-      runInAction(() => {
-        controller.lights.clear();
-        map.redraw();
-      });
       return;
     }
     this.getDevices().catch((error) => console.log(`zones: loading the lights failed: ${String(error)}`));
@@ -102,6 +109,7 @@ export class Position2DPageState {
   /** The page is gone: loads and connection reports that arrive later change nothing on it. */
   dispose(): void {
     this.disposed = true;
+    this.stopFollowing?.();
   }
 
   async getDevices(): Promise<void> {

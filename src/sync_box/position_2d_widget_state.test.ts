@@ -211,18 +211,20 @@ describe('placing and unplacing', () => {
 });
 
 describe('rebuilding the markers', () => {
-  it('centres positions outside the area, puts TV lights in the middle and floor lamps on the middle line', () => {
+  it('centres positions outside the area on either side, puts TV lights in the middle and floor lamps on the middle line', () => {
     const linked = light(BULB, { dimmerPositionX: 20, dimmerPositionY: 282, dimmerPosition: 4 });
     const wide = light(BULB, { dimmerPositionX: 400, dimmerPositionY: 180 });
     const tv = light(TV, { dimmerPositionX: 30, dimmerPositionY: 30, dimmerPosition: 11 });
     const floor = light(FLOOR, { dimmerPositionX: 30, dimmerPositionY: 30 });
-    const { map } = makeMap([linked, wide, tv, floor]);
+    const before = light(BULB, { dimmerPositionX: -40, dimmerPositionY: -5, dimmerPosition: 3 });
+    const { map } = makeMap([linked, wide, tv, floor, before]);
     map.redraw();
+    expect([before.dimmerPositionX, before.dimmerPositionY]).toEqual([159, 90]);
     expect([linked.dimmerPositionX, linked.dimmerPositionY]).toEqual([20, 90]);
     expect([wide.dimmerPositionX, wide.dimmerPositionY]).toEqual([159, 90]);
     expect([tv.dimmerPositionX, tv.dimmerPositionY, tv.positionColor]).toEqual([159, 90, 0xff3af5df]);
     expect([floor.dimmerPositionX, floor.dimmerPositionY]).toEqual([30, 90]);
-    expect(map.markers.map((m) => m.device)).toEqual([linked, wide, tv, floor]);
+    expect(map.markers.map((m) => m.device)).toEqual([linked, wide, tv, floor, before]);
     const first = map.markers[0];
     map.redraw();
     expect(map.markers[0]).toBe(first);
@@ -241,6 +243,20 @@ describe('rebuilding the markers', () => {
     both.map.redraw();
     expect([both.map.rotateModel, both.map.selectedDevice, both.map.shadowPieces]).toEqual([4, tube, [6]]);
     expect(both.map.showsModelBar).toBe(true);
+  });
+
+  it('lets go of a selected record that a fresh load has replaced', () => {
+    const old = light(BULB, { dimmerPositionX: 100, dimmerPositionY: 90, dimmerPosition: 11 });
+    const { map, controller, deps } = makeMap([old]);
+    map.redraw();
+    map.clickDevice(100, 90);
+    expect(map.selectedDevice).toBe(old);
+    const fresh = light(BULB, { macAddress: old.macAddress, dimmerPositionX: 100, dimmerPositionY: 90 });
+    controller.lights.replace([fresh]);
+    map.redraw();
+    map.onPointerMove(200, 40);
+    expect([map.selectedDevice, old.dimmerPositionX]).toEqual([null, 100]);
+    expect(deps.storeLight).not.toHaveBeenCalled();
   });
 
   it('leaves everything as it is while a TV light is held', () => {

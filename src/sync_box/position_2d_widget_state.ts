@@ -382,15 +382,21 @@ export class Position2DWidgetState {
   /** Rebuilds the markers and normalises the stored positions into the area. */
   loadLightPoint(): void {
     if (this.selectedMarker && isTVLightDevice(this.selectedMarker.device.modelId)) return;
+    // A selected record that has left the list (the list was loaded anew) is no light of this map.
+    if (this.selectedDevice && !this.lightsController.lights.includes(this.selectedDevice)) {
+      this.selectedDevice = null;
+      this.selectedMarker = null;
+    }
     const markers: PositionSelectorWidget[] = [];
     let shadows: number[] = [];
     let lastTubeModel = -1;
     let selectedTubeModel = -1;
     for (const light of this.lightsController.lights) {
-      if (light.dimmerPositionX === 0 || light.dimmerPositionX > this.areaWidth) {
+      // A negative position (a damaged row) lies off the area as much as one past its far edge.
+      if (light.dimmerPositionX <= 0 || light.dimmerPositionX > this.areaWidth) {
         light.dimmerPositionX = this.centreX;
       }
-      if (light.dimmerPositionY === 0 || light.dimmerPositionY >= this.areaHeight) {
+      if (light.dimmerPositionY <= 0 || light.dimmerPositionY >= this.areaHeight) {
         light.dimmerPositionY = this.centreY;
       }
       const category = categoryOf(light.modelId);

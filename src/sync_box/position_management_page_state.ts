@@ -74,11 +74,12 @@ export class PositionManagementPageState implements RoomLightHost {
     const controller = registry.put(new LightsController());
     runInAction(() => {
       this.lightsController = controller;
+      // Records a page below left in the shared list are not shown while this page loads its own.
+      controller.lights.clear();
     });
     this.box = box ?? null;
     if (!this.box || this.box.id === null) {
       console.log('room positions: opened without a sync box; nothing to place');
-      runInAction(() => controller.lights.clear());
       return;
     }
     this.getAllDevice().catch((error) => console.log(`room positions: loading failed: ${String(error)}`));

@@ -2,9 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
 import { DeviceDao } from '../data/dao/device_dao';
 import { SyncLightDao } from '../data/dao/sync_light_dao';
+import { DatabaseHelper } from '../data/database_helper';
 import { BleDevice } from '../data/entity/ble_device';
 import { useMemoryDatabase } from '../data/test_db';
+import { DevicesController } from '../devices/devices_controller';
 import type { ConnectionStateUpdate } from '../platform/ble';
+import { registry } from '../platform/registry';
 import { ScanLightState } from './scan_light_state';
 
 const SYNC = '9F52747C-D6D0-4DE6-BF4F-6FFDA59AED8A';
@@ -71,6 +74,22 @@ describe('ScanLightState', () => {
     expect(await SyncLightDao.instance.getDevicesByDimmerId(box.id!)).toEqual([]);
   });
 
+  it('ticks no home light when the store could not take its link', async () => {
+    const { manager } = fakeManager([0, 0, 0, 0, 0]);
+    const home = Object.assign(new BleDevice(), { macAddress: 'L', modelId: 'LCB001' });
+    registry.put(new DevicesController()).lights.push(home);
+    const state = new ScanLightState(box, manager);
+    const db = await DatabaseHelper.instance.database;
+    db.isOpen = false;
+    try {
+      await state.drop(Object.assign(new BleDevice(), { macAddress: 'L', modelId: 'LCB001' }));
+    } finally {
+      db.isOpen = true;
+      registry.delete(DevicesController);
+    }
+    expect(home.isChecked).toBe(false);
+  });
+
   it('sends nothing to a light whose first report is "disconnected"', async () => {
     const { manager, writes, report } = fakeManager([0, 0, 0, 0, 0]);
     const state = new ScanLightState(box, manager);
@@ -80,5 +99,40 @@ describe('ScanLightState', () => {
     await settle();
     expect(writes).toEqual([]);
     expect(await SyncLightDao.instance.getDevicesByDimmerId(box.id!)).toHaveLength(1);
+  });
+});
+
+describe('ScanLightState offers', () => {
+  it('offers no light whose link dropped while its model ID was read', async () => {
+    useMemoryDatabase();
+    const box = Object.assign(new BleDevice(), { macAddress: 'BOX', modelId: 'SYNCBOX', type: 1 });
+    box.id = await DeviceDao.instance.insertDeviceGetId(box);
+    const callbacks = new Map<string, (u: ConnectionStateUpdate) => void>();
+    const reads = new Map<string, (bytes: number[]) => void>();
+    let onResult: (d: { id: string; rssi: number }) => void = () => {};
+    const manager = {
+      connectToDevice: (id: string, cb: (u: ConnectionStateUpdate) => void) => callbacks.set(id, cb),
+      readCharacteristic: (_c: string, id: string) => new Promise((r) => reads.set(id, r)),
+      stopScan() {},
+      scanDevice(cb: typeof onResult) {
+        onResult = cb;
+      },
+      async disconnectDeviceWithMacAddress() {},
+    } as unknown as TMBluetoothManager;
+    const report = (id: string, connectionState: 'connected' | 'disconnected') =>
+      callbacks.get(id)?.({ deviceId: id, connectionState, failure: null });
+    const state = new ScanLightState(box, manager);
+    await state.startScan();
+    const model = [...new TextEncoder().encode('LCB001')];
+    for (const id of ['GONE', 'STAYS']) {
+      onResult({ id, rssi: -40 });
+      report(id, 'connected');
+    }
+    // The light goes while its read is out; the failed read then answers nothing.
+    report('GONE', 'disconnected');
+    reads.get('GONE')?.([]);
+    reads.get('STAYS')?.(model);
+    await settle();
+    expect(state.foundDevices.map((d) => d.macAddress)).toEqual(['STAYS']);
   });
 });

@@ -4,6 +4,7 @@ import { getDeviceNameWithModelId } from '../bluetooth/device_name';
 import { getSuitablePeripheralsWithRSSI } from '../bluetooth/device_utils';
 import { lightControl, modelIdCharacteristic, syncControl } from '../bluetooth/gatt';
 import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
+import { NOT_OPEN } from '../data/dao/dao_support';
 import { DeviceDao } from '../data/dao/device_dao';
 import { SyncLightDao } from '../data/dao/sync_light_dao';
 import { BleDevice } from '../data/entity/ble_device';
@@ -41,10 +42,11 @@ export class ScanLightState {
   /** Each scan's number: reports of an earlier scan are not this scan's business. */
   private scan = 0;
   /**
-   * Lights connected here and refused only because five were offered. A connected light does not
-   * advertise, so a refresh that left their links open could never offer them.
+   * Lights this page connected and no longer shows: refused only because five were offered, or deleted
+   * from the box. A connected light does not advertise, so a refresh that left their links open could
+   * never offer them.
    */
-  private readonly crowdedOut = new Set<string>();
+  private readonly releaseAtRefresh = new Set<string>();
 
   constructor(
     readonly box: BleDevice,
@@ -124,9 +126,9 @@ export class ScanLightState {
     const home = new Set(this.sharedLights.map((d) => d.macAddress));
     const drop = [
       ...this.foundDevices.map((d) => d.macAddress),
-      ...[...this.crowdedOut].filter((id) => !home.has(id)),
+      ...[...this.releaseAtRefresh].filter((id) => !home.has(id)),
     ];
-    this.crowdedOut.clear();
+    this.releaseAtRefresh.clear();
     for (const id of drop) await this.manager.disconnectDeviceWithMacAddress(id);
     // A later refresh has taken over, or the page has gone: a scan started now would never be stopped.
     if (!this.mounted || scan !== this.scan) return;
@@ -142,13 +144,15 @@ export class ScanLightState {
     console.log(`light scan: ${found.id}`);
     // Only the link's first "connected" is an offer: a later reconnect would offer a refused light.
     let heard = false;
+    let gone = false;
     this.manager.connectToDevice(found.id, (update) => {
       if (update.connectionState === 'disconnected') {
         heard = true;
+        gone = true;
         this.removeFound(update.deviceId);
       } else if (update.connectionState === 'connected' && !heard) {
         heard = true;
-        void this.offer(scan, found.id);
+        void this.offer(scan, found.id, () => gone);
       }
     });
   }
@@ -161,7 +165,8 @@ export class ScanLightState {
     });
   }
 
-  private async offer(scan: number, id: string): Promise<void> {
+  /** `gone` says whether the link dropped meanwhile: its bubble would then never be taken away. */
+  private async offer(scan: number, id: string, gone: () => boolean): Promise<void> {
     const modelId = decodeModelId(await this.manager.readCharacteristic(modelIdCharacteristic, id));
     const light = new BleDevice();
     light.modelId = modelId;
@@ -171,11 +176,11 @@ export class ScanLightState {
     light.dimmerPositionHeight = LINK_MARKER.height;
     light.dimmerPositionX = Math.trunc(w(LINK_MARKER.x));
     light.dimmerPositionY = Math.trunc(h(LINK_MARKER.y));
-    if (!this.mounted || scan !== this.scan) return;
+    if (!this.mounted || scan !== this.scan || gone()) return;
     const linked = new Set(this.associated.map((d) => d.macAddress));
     if (!shouldOffer(light, this.foundDevices, linked)) {
       if (shouldOffer(light, [], linked) && !this.foundDevices.some((d) => d.macAddress === id)) {
-        this.crowdedOut.add(id);
+        this.releaseAtRefresh.add(id);
       }
       return;
     }
@@ -197,7 +202,8 @@ export class ScanLightState {
     );
     light.dimmerId = box.id ?? -1;
     try {
-      await SyncLightDao.instance.insertLink(light);
+      // A store that is not open keeps no link: the home lights are not shown as linked either.
+      if ((await SyncLightDao.instance.insertLink(light)) === NOT_OPEN) throw new Error('store not open');
       const rows = await DeviceDao.instance.getDevicesByMacAddress(light.macAddress);
       runInAction(() => {
         for (const shared of this.sharedLights) {
@@ -252,12 +258,15 @@ export class ScanLightState {
       }
       if (this.mounted) this.associated.remove(light);
     });
+    const id = light.macAddress;
     this.manager.connectToDevice(
-      light.macAddress,
-      onFirstReport(
-        () =>
-          void this.manager.writeCharacteristicWithResponse([...UNLINK_FRAME], light.macAddress, syncControl),
-      ),
+      id,
+      onFirstReport(() => {
+        // Let go only after the frame: a refresh must not cut the link the unlink travels on.
+        void this.manager
+          .writeCharacteristicWithResponse([...UNLINK_FRAME], id, syncControl)
+          .then(() => this.releaseAtRefresh.add(id));
+      }),
     );
     try {
       await SyncLightDao.instance.deleteDevices(light);

@@ -240,3 +240,42 @@ test('a colour list hides the tabs and the wheel draws the picture generated fro
   expect(pixels[0]).toEqual([255, 0, 0, 255]);
   expect(pixels[1].slice(0, 3).every((v) => v > 245)).toBe(true);
 });
+
+/** A drag of ON's marker whose window is still open, then `next` tapped through the same touch input. */
+async function dragThenTap(page: Page, next: string) {
+  await start(page);
+  await openLightColor(page, ON);
+  const cdp = await page.context().newCDPSession(page);
+  await page.evaluate(() => window.orbitglowSim!.clearWrites());
+  await pause(page);
+  await touchPath(page, cdp, [
+    [100, 140],
+    [230, 250],
+  ]);
+  // The browser makes no click of a tap that follows a drag too closely; the page's clock is paused.
+  await page.waitForTimeout(600);
+  await tapLocator(cdp, page.locator(next));
+  await page.clock.runFor(500);
+  const [r, g, b] = await assetPixel(page, 'assets/image/color_pie_color.png', 230, 250);
+  const [x, y] = expectedXy(r, g, b);
+  await expect
+    .poll(async () => (await frames(page, ON)).map((f) => f.hex))
+    .toEqual([['03 00 03 07', ...hex(x), ...hex(y), '04 00'].join(' ')]);
+}
+
+test('a light tapped on the strip while the drag before it waits for its window stays selected', async ({
+  page,
+}) => {
+  await dragThenTap(page, `[data-light-item="${SEG}"]`);
+  await expect(page.locator(`[data-light-item="${SEG}"]`)).toHaveAttribute('data-selected', 'true');
+  await expect(page.locator(`[data-light-item="${ON}"]`)).not.toHaveAttribute('data-selected', 'true');
+  await expect.poll(() => storedRow(page, ON)).toMatchObject({ model: 1, xPosition: 230, yPosition: 250 });
+});
+
+test('a switch to White while a colour drag waits for its window still sends that colour', async ({
+  page,
+}) => {
+  await dragThenTap(page, '[data-mode-tab="white"]');
+  await expect(page.locator('[data-page="light_color"]')).toHaveAttribute('data-mode', '2');
+  await expect.poll(() => storedRow(page, ON)).toMatchObject({ model: 1, xPosition: 230, yPosition: 250 });
+});

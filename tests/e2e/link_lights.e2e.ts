@@ -352,3 +352,19 @@ test('a light that vanishes under the finger is not added; one that vanishes mid
     .toEqual([{ dimmerId: await boxId(page) }]);
   expect(await writes(page, added)).toEqual([]);
 });
+
+test('a light deleted on the scan page is offered again after a refresh', async ({ page }) => {
+  await start(page);
+  await topPage(page).locator('[data-link-other]').tap();
+  await expectRoute(page, '/scanLightPage');
+  await expect(bubbles(page)).toHaveCount(5);
+  const tile = topPage(page).locator(`[data-device-tile="${LINKED}"]`);
+  await tapSettled(page, tile.locator('[data-device-delete]'));
+  await tapSettled(page, page.locator('[data-dialog-confirm]'));
+  await expect.poll(() => writes(page, LINKED)).toEqual(['04 00']);
+  // Room for it among the bubbles: one offered light goes away.
+  await page.evaluate((id) => window.orbitglowSim!.removeDevice(id), NEAR[0]);
+  await expect(bubbles(page)).toHaveCount(4);
+  await tapSettled(page, topPage(page).locator('[data-refresh]'));
+  await expect(bubble(page, LINKED)).toBeVisible({ timeout: 10_000 });
+});

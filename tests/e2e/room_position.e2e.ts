@@ -170,3 +170,15 @@ test('"Done" goes back unless a first set-up opened it; without a box the page i
   await page.locator('[data-route="/positionManagementPage"] [data-back]').tap();
   await expectRoute(page, '/addDevice');
 });
+
+test('opened over a page of the same lights, it shows none of them before its own load', async ({ page }) => {
+  await start(page, '/scanLightPage');
+  await page.locator('[data-title-button="Done"]').tap();
+  await expectRoute(page, '/syncBoxHomePage');
+  await page.evaluate(() => {
+    window.orbitglowStore.SyncLightDao.instance.getDevicesByDimmerId = () => new Promise(() => {});
+  });
+  await openWithBox(page, ROUTE, null);
+  await expect(page.locator('[data-light-card]')).toHaveCount(0);
+  await expect(page.locator('[data-room-light]')).toHaveCount(0);
+});

@@ -380,6 +380,37 @@ test('saving set 3 as red and blue stores its points and colours, makes it curre
     .toBe(3);
 });
 
+test('a save tapped before the tapped set has its points saves nothing, and loses no set', async ({
+  page,
+}) => {
+  await start(page, { box: { mode: 1, colorSet: 1 } });
+  await openHome(page);
+  await home(page).locator('[data-color-set="1"]').tap();
+  await expectRoute(page, '/editColorPage');
+  await expect(cells(page)).toHaveCount(5);
+  const before = await setRows(page);
+  await page.evaluate(() => window.orbitglowSim!.clearWrites());
+  // Set 3, then Save, before set 3's points are read: set 1's points are still shown.
+  await editor(page)
+    .locator('[data-set-tile="3"]')
+    .evaluate((tile: HTMLElement) => {
+      tile.click();
+      (
+        document.querySelector('[data-page="editColorPage"] [data-title-button="Save"]') as HTMLElement
+      ).click();
+    });
+  await expect(cells(page)).toHaveCount(3);
+  await expectRoute(page, '/editColorPage');
+  expect(await setRows(page)).toEqual(before);
+  expect(await frames(page)).toEqual([]);
+  // Now shown, the set saves as usual.
+  await editor(page).getByText('Save').tap();
+  await expectRoute(page, '/syncBoxHomePage');
+  await expect(home(page).locator('[data-color-set="3"]')).toHaveAttribute('data-current', 'true');
+  await expect.poll(async () => (await setRows(page)).colorId).toBe(3);
+  expect((await setRows(page)).sets).toEqual(before.sets);
+});
+
 test('leaving the editor while its save is under way stores, sends and changes nothing', async ({ page }) => {
   await start(page, { box: { mode: 1, colorSet: 1 } });
   await openHome(page);

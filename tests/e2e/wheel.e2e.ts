@@ -245,3 +245,31 @@ test('a light that drops its link mid-drag ends the gesture normally and loses i
   await expect.poll(() => storedRow(page, A)).toMatchObject({ xPosition: 260, yPosition: 300 });
   expect(errors).toEqual([]);
 });
+
+test('a target that drops its link while a marker hovers on it takes no merge', async ({ page }) => {
+  await startWithLights(page, lights);
+  await openLightColor(page, A);
+  const cdp = await page.context().newCDPSession(page);
+  // B held over E: the target is found (one vibration), then E leaves the wheel.
+  await touchPath(
+    page,
+    cdp,
+    [
+      [100, 140],
+      [300, 140],
+      [300, 310],
+    ],
+    { up: false },
+  );
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations))
+    .toEqual([50]);
+  await page.evaluate((mac) => window.orbitglowSim!.dropLink(mac), E);
+  await expect(marker(page, `${E}#-1`)).toHaveCount(0);
+  await touchPath(page, cdp, [[300, 310]], { down: false });
+  // B stays where it was dropped, alone: no row names a light that was not there to take it.
+  await expect.poll(() => storedRow(page, B)).toMatchObject({ xPosition: 300, yPosition: 310 });
+  expect((await storedRow(page, B)).pack).toBe('');
+  expect((await storedRow(page, E)).pack).toBe('');
+  await expect(page.locator('[data-marker-count]')).toHaveCount(0);
+});

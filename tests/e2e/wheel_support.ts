@@ -130,6 +130,7 @@ export async function storedRow(page: Page, mac: string) {
       colorY: d.colorY,
       temperature: d.temperature,
       model: d.model,
+      powerStatus: d.powerStatus,
       pack: d.pack.join(','),
       positions: d.positions,
       colors: d.colors.slice(),

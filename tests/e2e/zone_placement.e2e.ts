@@ -264,3 +264,38 @@ test('"Done" after a first set-up opens the home page; from the settings page it
   );
   expect(pages).toEqual(['/addDevice']);
 });
+
+test('a page opened over another shows none of the lights it left before its own load', async ({ page }) => {
+  await start(page);
+  await page.locator('[data-title-button="Done"]').tap();
+  await expectRoute(page, '/syncBoxHomePage');
+  await page.evaluate(() => {
+    window.orbitglowStore.SyncLightDao.instance.getDevicesByDimmerId = () => new Promise(() => {});
+  });
+  await openWithBox(page, ROUTE, '/syncBoxSettingPage');
+  await expect(page.locator('[data-light-card]')).toHaveCount(0);
+  await expect(page.locator('[data-page="position2d"]').last().locator('[data-marker]')).toHaveCount(0);
+});
+
+test('back on a page whose lights another visit loaded anew, the map shows and moves those', async ({
+  page,
+}) => {
+  await start(page);
+  await page.locator('[data-title-button="Done"]').tap();
+  await expectRoute(page, '/syncBoxHomePage');
+  // The box's settings open the page a second time over the first; it loads fresh records.
+  await openWithBox(page, ROUTE, '/syncBoxSettingPage');
+  const upper = page.locator('[data-page="position2d"]').last().locator(`[data-light-card="${BULB2}"]`);
+  await expect(upper).toHaveAttribute('data-online', '1');
+  await upper.locator('[data-checkbox]').tap();
+  await expect.poll(() => row(page, BULB2)).toMatchObject({ dimmerPosition: 0 });
+  await page.evaluate(() => window.orbitglowNavigation.close());
+  await page.evaluate(() => window.orbitglowNavigation.close());
+  await expectRoute(page, ROUTE);
+  await expect(marker(page, BULB2)).toHaveCount(0);
+  // A press and drag where its marker stood finds nothing, so the row keeps it unplaced.
+  await new Finger(page).drag(at(290, 20), at(200, 100), 5, 16, 50);
+  await page.waitForTimeout(400);
+  expect(await row(page, BULB2)).toMatchObject({ dimmerPosition: 0, x: 290, y: 20 });
+  expect(pageErrors(page)).toEqual([]);
+});

@@ -75,6 +75,9 @@ async function transfer(browser, base, operationMs) {
     const [record] = await window.orbitglowStore.DeviceDao.instance.getDevicesByMacAddress(id);
     void window.orbitglowNavigation.open('/settings/deviceManager/deviceInfo', { data: record });
   }, ID);
+  // A page takes taps once it has appeared.
+  const settled = () => page.waitForSelector('.navigator > [data-top][data-settled]', { state: 'attached' });
+  await settled();
   await page.locator('[data-firmware-row]').tap();
   await page.waitForSelector('[data-update-button][data-state="0"]');
   await page.evaluate(() => {
@@ -86,6 +89,7 @@ async function transfer(browser, base, operationMs) {
     };
     requestAnimationFrame(tick);
   });
+  await settled();
   await page.locator('[data-update-button]').tap();
   await page.waitForSelector('[data-update-button][data-state="5"]', { timeout: 120_000 });
   const result = await page.evaluate(() => {

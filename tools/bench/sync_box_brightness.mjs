@@ -50,6 +50,8 @@ export default async (browser, { base, figure }) => {
     });
   }, BOX);
   await page.waitForSelector('[data-page="syncBoxHomePage"] [role="slider"][aria-valuenow="20"]');
+  // A page takes pointers once it has appeared.
+  await page.waitForSelector('.navigator > [data-top][data-settled]', { state: 'attached' });
 
   const result = await page.evaluate(
     async ({ id, dragMs, moveMs }) => {

@@ -54,6 +54,8 @@ async function open(browser, base, route, lights) {
     lights.length,
     { timeout: 20000 },
   );
+  // A page takes pointers once it has appeared.
+  await page.waitForSelector('.navigator > [data-top][data-settled]', { state: 'attached' });
   return { context, page, cdp: await context.newCDPSession(page) };
 }
 
