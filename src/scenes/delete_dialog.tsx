@@ -1,8 +1,8 @@
 import { S } from '../generated/l10n';
 import { navigation, useRoute } from '../platform/navigation';
 import { h, sp, w } from '../platform/screen';
-import { cssColor, cssGradient, Palette } from '../view/color_css';
-import { DialogFrame, dialogButton } from '../view/dialog_frame';
+import { cssColor, Palette } from '../view/color_css';
+import { ConfirmButtonRow, DialogFrame } from '../view/dialog_frame';
 
 /** The texts a confirmation dialog closes with; callers act only on "confirm". */
 export type DeleteDialogResult = 'confirm' | 'cancel';
@@ -17,7 +17,6 @@ export function DeleteDialog({ title, content, icon }: { title: string; content:
   const close = (result: DeleteDialogResult) => {
     if (route) navigation.closeEntry(route.key, result);
   };
-  const button = dialogButton(14, { flex: 1, borderRadius: w(8) });
   return (
     <DialogFrame
       marker="data-delete-dialog"
@@ -41,34 +40,11 @@ export function DeleteDialog({ title, content, icon }: { title: string; content:
         {content}
       </div>
       <div style={{ height: h(16), flex: 'none' }} />
-      <div
-        style={{
-          alignSelf: 'stretch',
-          display: 'flex',
-          gap: w(16),
-          padding: `0 ${w(16)}px`,
-          boxSizing: 'border-box',
-        }}
-      >
-        <div
-          data-dialog-cancel
-          onClick={() => close('cancel')}
-          style={{ ...button, background: 'rgba(255, 255, 255, 0.15)' }}
-        >
-          {S.cancel}
-        </div>
-        <div
-          data-dialog-confirm
-          onClick={() => close('confirm')}
-          style={{
-            ...button,
-            backgroundImage: cssGradient('to bottom right', [Palette.accentStart, Palette.accentEnd]),
-          }}
-        >
-          {S.confirm}
-        </div>
-      </div>
-      <div style={{ height: h(16), flex: 'none' }} />
+      <ConfirmButtonRow
+        confirmText={S.confirm}
+        cancelBackground={'rgba(255, 255, 255, 0.15)'}
+        close={close}
+      />
     </DialogFrame>
   );
 }

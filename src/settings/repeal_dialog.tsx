@@ -2,9 +2,9 @@ import { Assets } from '../gen/assets.gen';
 import { S } from '../generated/l10n';
 import { navigation, useRoute } from '../platform/navigation';
 import { h, sp, w } from '../platform/screen';
-import { cssColor, cssGradient, Palette } from '../view/color_css';
+import { cssColor } from '../view/color_css';
 import { line } from '../view/common_style';
-import { DialogFrame, dialogButton } from '../view/dialog_frame';
+import { ConfirmButtonRow, DialogFrame } from '../view/dialog_frame';
 
 /** Asks before the consent is revoked; closes with "confirm" (Repeal) or "cancel". */
 export function RepealDialog() {
@@ -12,7 +12,6 @@ export function RepealDialog() {
   const close = (result: 'confirm' | 'cancel') => {
     if (route) navigation.closeEntry(route.key, result);
   };
-  const button = dialogButton(14, { flex: 1, borderRadius: w(8) });
   return (
     <DialogFrame
       marker="data-repeal-dialog"
@@ -41,34 +40,7 @@ export function RepealDialog() {
         {S.reset_explain}
       </div>
       <div style={{ height: h(16), flex: 'none' }} />
-      <div
-        style={{
-          alignSelf: 'stretch',
-          display: 'flex',
-          gap: w(16),
-          padding: `0 ${w(16)}px`,
-          boxSizing: 'border-box',
-        }}
-      >
-        <div
-          data-dialog-cancel
-          onClick={() => close('cancel')}
-          style={{ ...button, background: cssColor(0x26ffffff) }}
-        >
-          {S.cancel}
-        </div>
-        <div
-          data-dialog-confirm
-          onClick={() => close('confirm')}
-          style={{
-            ...button,
-            backgroundImage: cssGradient('to bottom right', [Palette.accentStart, Palette.accentEnd]),
-          }}
-        >
-          {S.repeal}
-        </div>
-      </div>
-      <div style={{ height: h(16), flex: 'none' }} />
+      <ConfirmButtonRow confirmText={S.repeal} cancelBackground={cssColor(0x26ffffff)} close={close} />
     </DialogFrame>
   );
 }

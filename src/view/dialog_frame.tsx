@@ -1,5 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { S } from '../generated/l10n';
 import { h, screenWidth, sp, w } from '../platform/screen';
+import { cssGradient, Palette } from './color_css';
 
 /** The prompts' confirm buttons: the accent gradient of the drawn screens, left to right. */
 export const ACCENT_GRADIENT = 'linear-gradient(to right, rgb(140, 84, 230), rgb(68, 74, 255))';
@@ -18,6 +20,54 @@ export function dialogButton(fontSize: number, extra: CSSProperties = {}): CSSPr
     cursor: 'pointer',
     ...extra,
   };
+}
+
+/**
+ * The Cancel and confirm buttons of a confirmation dialog, side by side w16 apart, then h16 of space
+ * under them; each closes the dialog with its text.
+ */
+export function ConfirmButtonRow({
+  confirmText,
+  cancelBackground,
+  close,
+}: {
+  confirmText: string;
+  cancelBackground: string;
+  close: (result: 'confirm' | 'cancel') => void;
+}) {
+  const button = dialogButton(14, { flex: 1, borderRadius: w(8) });
+  return (
+    <>
+      <div
+        style={{
+          alignSelf: 'stretch',
+          display: 'flex',
+          gap: w(16),
+          padding: `0 ${w(16)}px`,
+          boxSizing: 'border-box',
+        }}
+      >
+        <div
+          data-dialog-cancel
+          onClick={() => close('cancel')}
+          style={{ ...button, background: cancelBackground }}
+        >
+          {S.cancel}
+        </div>
+        <div
+          data-dialog-confirm
+          onClick={() => close('confirm')}
+          style={{
+            ...button,
+            backgroundImage: cssGradient('to bottom right', [Palette.accentStart, Palette.accentEnd]),
+          }}
+        >
+          {confirmText}
+        </div>
+      </div>
+      <div style={{ height: h(16), flex: 'none' }} />
+    </>
+  );
 }
 
 /**
