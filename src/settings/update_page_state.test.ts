@@ -70,16 +70,19 @@ async function setup({
     succeeded: vi.fn<UpdateUi['succeeded']>(),
   };
   const store = new MemoryFileStore();
-  const state = new UpdatePageState(data, device, ui, {
+  const deps = {
     manager,
-    mtu: (id) => ble.handle.connectedDevices.find((d) => d.remoteId === id)?.mtuNow ?? 23,
+    mtu: (id: string) => ble.handle.connectedDevices.find((d) => d.remoteId === id)?.mtuNow ?? 23,
     http,
     baseUrl: () => BASE,
     files: () => store,
     documentsPath: async () => store.root,
     // Node's own hash answers at once, where Web Crypto would answer outside the fake clock.
-    digest: async (bytes) => createHash('sha512').update(bytes).digest('hex'),
-  });
+    digest: async (bytes: Uint8Array) => createHash('sha512').update(bytes).digest('hex'),
+  };
+  const state = new UpdatePageState(data, device, ui, deps);
+  /** A second update page on the same device. */
+  const another = () => new UpdatePageState(data, device, ui, deps);
   const states: number[] = [];
   autorun(() => states.push(state.updateState));
   // The information page's link, as when the update page is opened from it.
@@ -88,7 +91,7 @@ async function setup({
   await linked;
   const ota = () =>
     world.writes.filter((w) => w.service === SIM_UUID.otaService.toUpperCase()).map((w) => ({ ...w }));
-  return { world, manager, state, ui, dialogs, states, requests, store, image, ota };
+  return { world, manager, state, another, ui, dialogs, states, requests, store, image, ota };
 }
 
 /** Chunks the bootloader took, joined. */
@@ -282,6 +285,29 @@ describe('the reconnection', () => {
     expect(t.ui.succeeded).not.toHaveBeenCalled();
     expect(t.state.updateState).toBe(0);
     expect(t.ui.showFailed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page opened again while the transfer runs starts no second one over it', async () => {
+    const t = await setup();
+    t.state.tapAction();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(t.state.updateState).toBe(4);
+    t.state.close();
+    const again = t.another();
+    again.tapAction();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(again.updateState).toBe(0);
+    expect(t.ui.toast).toHaveBeenCalledWith('Upgrading...');
+    await vi.advanceTimersByTimeAsync(30_000);
+    const control = t.ota().filter((w) => w.characteristic === SIM_UUID.otaControl.toUpperCase());
+    expect(control.map((w) => [w.hex, w.effect])).toEqual([
+      ['00', 'applied'],
+      ['03', 'applied'],
+    ]);
+    expect(t.world.snapshot(ID)).toMatchObject({ version: '1.1.0' });
+    // Once that transfer is over, the device may be updated again.
+    again.tapAction();
+    expect(again.updateState).toBe(1);
   });
 
   it('a page closed while the image downloads starts no transfer once it has arrived', async () => {

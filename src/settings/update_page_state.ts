@@ -76,6 +76,22 @@ function defaultDeps(): UpdateDeps {
   };
 }
 
+/**
+ * Devices with a transfer under way, per radio manager: a page left mid-transfer leaves it running, and
+ * a page opened again on the device must not start a second one over it (its 00 would restart the
+ * bootloader's upload under the first one's chunks).
+ */
+const underway = new WeakMap<object, Set<string>>();
+
+function transfersOf(manager: object): Set<string> {
+  let ids = underway.get(manager);
+  if (!ids) {
+    ids = new Set();
+    underway.set(manager, ids);
+  }
+  return ids;
+}
+
 /** One run of the transfer, from "Start" to the device's return or the guard. */
 interface Attempt {
   done: boolean;
@@ -130,10 +146,18 @@ export class UpdatePageState {
     return this.shown;
   }
 
-  /** The action button: starts only from state 0. */
+  /** The action button: starts only from state 0, and not while the device takes another transfer. */
   tapAction(): void {
     if (this.updateState !== 0) return;
+    if (this.transferUnderway()) {
+      this.ui.toast(S.upgrading);
+      return;
+    }
     void this.downOTAFile();
+  }
+
+  private transferUnderway(): boolean {
+    return transfersOf(this.deps.manager).has(this.device.macAddress);
   }
 
   async downOTAFile(): Promise<void> {
@@ -192,12 +216,19 @@ export class UpdatePageState {
       }
       return;
     }
+    if (this.transferUnderway()) {
+      if (this.shown) this.ui.toast(S.upgrading);
+      this.setState(0);
+      return;
+    }
     if (this.current?.guard) clearTimeout(this.current.guard);
     const attempt: Attempt = { done: false, guard: null };
     this.current = attempt;
     this.timedOut = false;
     const id = this.device.macAddress;
     const { manager } = this.deps;
+    const transfers = transfersOf(manager);
+    transfers.add(id);
     try {
       this.setState(2);
       await wait(START_WAIT_MS);
@@ -214,6 +245,8 @@ export class UpdatePageState {
       console.log(`firmware transfer: ${error instanceof Error ? error.message : String(error)}`);
       this.fail(attempt);
       return;
+    } finally {
+      transfers.delete(id);
     }
     await wait(RECONNECT_WAIT_MS);
     if (this.current !== attempt || attempt.done) return;

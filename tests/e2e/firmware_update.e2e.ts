@@ -47,8 +47,8 @@ async function recordButtonTexts(page: Page) {
 const buttonTexts = (page: Page) =>
   page.evaluate(() => (window as unknown as { buttonTexts: string[] }).buttonTexts);
 
-async function openUpdate(page: Page, maxMtu?: number) {
-  await startWith(page, [storedLight], [{ ...light, maxMtu }]);
+async function openUpdate(page: Page, maxMtu?: number, delays?: Record<string, number>) {
+  await startWith(page, [storedLight], [{ ...light, maxMtu }], delays);
   await openInfo(page, LIGHT);
   await topPage(page).locator('[data-firmware-row]').tap();
   await expectRoute(page, UPDATE_ROUTE);
@@ -215,4 +215,24 @@ test('leaving the page mid-transfer: no dialog or page later; the device still u
   await expect(infoRow(page, 'Software version')).toHaveText('1.1.0', { timeout: 15_000 });
   expect(await page.evaluate(() => window.orbitglowNavigation.stack().at(-1))).toBe(INFO_ROUTE);
   await expect(page.locator('[data-update-failed-dialog]')).toHaveCount(0);
+});
+
+test('the page opened again mid-transfer starts no second transfer over the first', async ({ page }) => {
+  // Small chunks on a slow link: the first transfer is still sending when the page is back.
+  await openUpdate(page, 23, { operation: 20 });
+  await button(page).tap();
+  await expect(button(page)).toHaveText('Upgrading...');
+  await topPage(page).locator('[data-back]').tap();
+  await expectRoute(page, INFO_ROUTE);
+  await topPage(page).locator('[data-firmware-row]').tap();
+  await expectRoute(page, UPDATE_ROUTE);
+  await button(page).tap();
+  await expect(page.locator('[data-toast]')).toHaveText('Upgrading...');
+  await expect(button(page)).toHaveText('Upgrade Now');
+  await topPage(page).locator('[data-back]').tap();
+  await expect(infoRow(page, 'Software version')).toHaveText('1.1.0', { timeout: 20_000 });
+  expect((await writes(page, OTA_CONTROL, LIGHT)).map((w) => [w.hex, w.effect])).toEqual([
+    ['00', 'applied'],
+    ['03', 'applied'],
+  ]);
 });
