@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
 import { getDeviceIconWithModelId } from '../bluetooth/device_utils';
+import type { BleDevice } from '../data/entity/ble_device';
 import { Assets } from '../gen/assets.gen';
 import { S } from '../generated/l10n';
 import { h, screenWidth, sp, w } from '../platform/screen';
@@ -212,6 +213,8 @@ export function Position2DWidget({ map }: { map: Position2DWidgetState }) {
     startY: number;
     marker: PositionSelectorWidget | null;
     panning: boolean;
+    /** The light this press selected: the only one its moves may place. */
+    light: BleDevice | null;
   } | null>(null);
 
   const markerUnder = (target: EventTarget | null): PositionSelectorWidget | null => {
@@ -235,13 +238,18 @@ export function Position2DWidget({ map }: { map: Position2DWidgetState }) {
       startY: event.clientY,
       marker: markerUnder(event.target),
       panning: false,
+      light: null,
     };
     map.clickDevice(event.clientX - rect.left, event.clientY - rect.top);
+    gesture.current.light = map.selectedDevice;
   };
 
   const move = (event: PointerEvent<HTMLDivElement>) => {
     const g = gesture.current;
     if (!g || g.pointerId !== event.pointerId) return;
+    // Another finger chose another light (its card) during this drag: the drag does not carry that
+    // light off to where this finger is.
+    if (map.selectedDevice !== g.light) return;
     // The browser hands moves over once a frame; each touch sample it gathered counts as a move.
     const samples = event.nativeEvent.getCoalescedEvents?.() ?? [];
     for (const sample of samples.length > 0 ? samples : [event.nativeEvent]) {

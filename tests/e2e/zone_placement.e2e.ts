@@ -300,3 +300,21 @@ test('back on a page whose lights another visit loaded anew, the map shows and m
   expect(await row(page, BULB2)).toMatchObject({ dimmerPosition: 0, x: 290, y: 20 });
   expect(pageErrors(page)).toEqual([]);
 });
+
+test('a card chosen by a second pointer during a drag is not carried off by the first', async ({ page }) => {
+  await start(page);
+  const finger = new Finger(page);
+  await finger.down(...at(290, 20));
+  await finger.move(...at(280, 30));
+  await expect(marker(page, BULB2)).toHaveAttribute('data-x', '280');
+  // A mouse is a pointer of its own: it taps the tube's card while the finger still holds the bulb.
+  await card(page, TUBE).click();
+  await expect(card(page, TUBE)).toHaveAttribute('data-selected', '1');
+  for (let i = 1; i <= 3; i++) await finger.move(...at(280 - i * 40, 30 + i * 30));
+  await finger.up();
+  await page.waitForTimeout(400);
+  await expect(marker(page, TUBE)).toHaveAttribute('data-x', '100');
+  await expect(marker(page, TUBE)).toHaveAttribute('data-y', '20');
+  await expect(marker(page, BULB2)).toHaveAttribute('data-x', '280');
+  expect(await row(page, TUBE)).toMatchObject({ x: 100, y: 20, dimmerPosition: 0x44 });
+});
