@@ -82,7 +82,7 @@ export const LightColorPage = observer(function LightColorPage() {
   const listGiven = state.wheelColors !== undefined;
   const onColorChanged = (devices: BleDevice[]) => state.onColorChanged(devices);
   const onStripTap = (device: BleDevice) => {
-    state.flushWheel();
+    state.flushPending();
     state.setSelectedLights([device]);
     wheelRef.current?.refresh();
   };

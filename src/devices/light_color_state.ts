@@ -99,7 +99,7 @@ export class LightColorState {
   }
 
   setMode(mode: number): void {
-    this.flushWheel();
+    this.flushPending();
     this.mode = mode;
   }
 
@@ -172,7 +172,7 @@ export class LightColorState {
 
   /** Each selected light flips on its own: lights in mixed states stay mixed. */
   setPower(): void {
-    this.flushWheel();
+    this.flushPending();
     for (const light of this.lights) {
       if (!light.selected) continue;
       if (light.powerStatus === 1) {
@@ -194,16 +194,17 @@ export class LightColorState {
   }
 
   /**
-   * A drag's change still waiting for its window goes out before a tap that follows it (strip, power,
-   * tab): else it would land after the tap, selecting the dragged lights again or sending by the new mode.
+   * Wheel and slider changes still waiting for their windows go out before a tap that follows them
+   * (strip, power, tab): else they would land after it, on the newly selected lights, at the level that
+   * switching off mirrors, or sent by the new mode.
    */
-  flushWheel(): void {
+  flushPending(): void {
     flushThrottle(ThrottleKey.colorWheel);
+    flushThrottle(ThrottleKey.brightness);
   }
 
   /** The page is closing: its pending wheel and slider changes go out now, before the lists reload. */
   flush(): void {
-    this.flushWheel();
-    flushThrottle(ThrottleKey.brightness);
+    this.flushPending();
   }
 }

@@ -51,7 +51,10 @@ export class LightPositionSettingState {
     private readonly host: RoomLightHost,
   ) {
     this._color = device.positionColor;
-    this._position = { x: device.dimmerPositionX, y: device.dimmerPositionY };
+    // A stored point off the floor (the zone map stores its own frame in the same columns) stands on
+    // the floor's edge, as a drag would put it; above the floor the light's body would lie above the
+    // picture, under the title bar, out of a finger's reach.
+    this._position = ontoFloor(host.diamond, { x: device.dimmerPositionX, y: device.dimmerPositionY });
     this._height = device.dimmerPositionHeight;
     this._rotation = rotationFromAddress(device.dimmerPosition);
     makeObservable(this, {

@@ -1,6 +1,6 @@
-import { observable, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type MouseEvent, useEffect, useState } from 'react';
+import type { MouseEvent } from 'react';
 import { getDeviceIconWithModelId } from '../bluetooth/device_utils';
 import { DeviceDao } from '../data/dao/device_dao';
 import { type BleDevice, CONNECTED } from '../data/entity/ble_device';
@@ -34,12 +34,10 @@ export const LightSelectCard = observer(function LightSelectCard({
   /** The new tick of a connected light's checkbox. */
   onChanged?: (value: boolean) => void;
 }) {
-  // The tick is the card's own, taken from the light's placement flag when the card starts.
-  // An observable box rather than React state, so a second tap before the redraw flips the tick again.
-  const [ticked] = useState(() => observable.box(false));
-  // The tick is read when the card starts, for each record it shows.
-  useEffect(() => runInAction(() => ticked.set(device.isSelected)), [device, ticked]);
-  const isTicked = ticked.get();
+  // The tick shows the light's placement flag itself, not a copy taken when the card started: the
+  // record is shared, and a card of the same light on a page opened over this one may flip it. Read
+  // from the record, a second tap before the redraw flips it again.
+  const isTicked = device.isSelected;
   const online = device.connectStatus === CONNECTED;
   const border = device.selected ? cssColor(device.positionColor) : 'transparent';
   const fill = online ? device.positionColor : LIGHT_SELECT_OFFLINE_COLOR;
@@ -49,10 +47,9 @@ export const LightSelectCard = observer(function LightSelectCard({
     // The checkbox takes its own taps; the card under it does not also see them.
     event.stopPropagation();
     if (device.connectStatus !== CONNECTED) return;
-    const next = !ticked.get();
+    const next = !device.isSelected;
     runInAction(() => {
-      device.isSelected = !device.isSelected;
-      ticked.set(next);
+      device.isSelected = next;
     });
     onChanged?.(next);
   };

@@ -102,37 +102,71 @@ describe('ScanLightState', () => {
   });
 });
 
-describe('ScanLightState offers', () => {
-  it('offers no light whose link dropped while its model ID was read', async () => {
-    useMemoryDatabase();
-    const box = Object.assign(new BleDevice(), { macAddress: 'BOX', modelId: 'SYNCBOX', type: 1 });
-    box.id = await DeviceDao.instance.insertDeviceGetId(box);
-    const callbacks = new Map<string, (u: ConnectionStateUpdate) => void>();
-    const reads = new Map<string, (bytes: number[]) => void>();
-    let onResult: (d: { id: string; rssi: number }) => void = () => {};
-    const manager = {
-      connectToDevice: (id: string, cb: (u: ConnectionStateUpdate) => void) => callbacks.set(id, cb),
-      readCharacteristic: (_c: string, id: string) => new Promise((r) => reads.set(id, r)),
-      stopScan() {},
-      scanDevice(cb: typeof onResult) {
-        onResult = cb;
-      },
-      async disconnectDeviceWithMacAddress() {},
-    } as unknown as TMBluetoothManager;
-    const report = (id: string, connectionState: 'connected' | 'disconnected') =>
-      callbacks.get(id)?.({ deviceId: id, connectionState, failure: null });
-    const state = new ScanLightState(box, manager);
-    await state.startScan();
-    const model = [...new TextEncoder().encode('LCB001')];
-    for (const id of ['GONE', 'STAYS']) {
+/** A link manager under a running scan: the test hands out scan results, reports and read answers. */
+function scanningManager() {
+  const callbacks = new Map<string, (u: ConnectionStateUpdate) => void>();
+  const reads = new Map<string, (bytes: number[]) => void>();
+  const released: string[] = [];
+  let onResult: (d: { id: string; rssi: number }) => void = () => {};
+  const manager = {
+    connectToDevice: (id: string, cb: (u: ConnectionStateUpdate) => void) => callbacks.set(id, cb),
+    readCharacteristic: (_c: string, id: string) => new Promise((r) => reads.set(id, r)),
+    stopScan() {},
+    scanDevice(cb: typeof onResult) {
+      onResult = cb;
+    },
+    async disconnectDeviceWithMacAddress(id: string) {
+      released.push(id);
+    },
+  } as unknown as TMBluetoothManager;
+  return {
+    manager,
+    released,
+    /** Heard by the scan and connected; its model-ID read is then out. */
+    connect(id: string) {
       onResult({ id, rssi: -40 });
-      report(id, 'connected');
-    }
+      callbacks.get(id)?.({ deviceId: id, connectionState: 'connected', failure: null });
+    },
+    drop: (id: string) =>
+      callbacks.get(id)?.({ deviceId: id, connectionState: 'disconnected', failure: null }),
+    answer: (id: string, bytes: number[]) => reads.get(id)?.(bytes),
+  };
+}
+
+const FULL_COLOUR = [...new TextEncoder().encode('LCB001')];
+
+describe('ScanLightState offers', () => {
+  let box: BleDevice;
+  beforeEach(async () => {
+    useMemoryDatabase();
+    box = Object.assign(new BleDevice(), { macAddress: 'BOX', modelId: 'SYNCBOX', type: 1 });
+    box.id = await DeviceDao.instance.insertDeviceGetId(box);
+  });
+
+  it('offers no light whose link dropped while its model ID was read', async () => {
+    const sim = scanningManager();
+    const state = new ScanLightState(box, sim.manager);
+    await state.startScan();
+    sim.connect('GONE');
+    sim.connect('STAYS');
     // The light goes while its read is out; the failed read then answers nothing.
-    report('GONE', 'disconnected');
-    reads.get('GONE')?.([]);
-    reads.get('STAYS')?.(model);
+    sim.drop('GONE');
+    sim.answer('GONE', []);
+    sim.answer('STAYS', FULL_COLOUR);
     await settle();
     expect(state.foundDevices.map((d) => d.macAddress)).toEqual(['STAYS']);
+  });
+
+  it('lets go of a light that connected for a scan a refresh has replaced', async () => {
+    const sim = scanningManager();
+    const state = new ScanLightState(box, sim.manager);
+    await state.startScan();
+    sim.connect('LATE');
+    await state.startScan();
+    sim.answer('LATE', FULL_COLOUR);
+    await settle();
+    expect(state.foundDevices).toHaveLength(0);
+    // Connected, it would not advertise again: the new scan could never offer it.
+    expect(sim.released).toEqual(['LATE']);
   });
 });

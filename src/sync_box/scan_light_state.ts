@@ -176,7 +176,14 @@ export class ScanLightState {
     light.dimmerPositionHeight = LINK_MARKER.height;
     light.dimmerPositionX = Math.trunc(w(LINK_MARKER.x));
     light.dimmerPositionY = Math.trunc(h(LINK_MARKER.y));
-    if (!this.mounted || scan !== this.scan || gone()) return;
+    if (!this.mounted || gone()) return;
+    if (scan !== this.scan) {
+      // A refresh came while this light connected: let it go, so the scan now running can hear it.
+      if (!this.sharedLights.some((d) => d.macAddress === id)) {
+        void this.manager.disconnectDeviceWithMacAddress(id);
+      }
+      return;
+    }
     const linked = new Set(this.associated.map((d) => d.macAddress));
     if (!shouldOffer(light, this.foundDevices, linked)) {
       if (shouldOffer(light, [], linked) && !this.foundDevices.some((d) => d.macAddress === id)) {

@@ -279,3 +279,49 @@ test('a switch to White while a colour drag waits for its window still sends tha
   await expect(page.locator('[data-page="light_color"]')).toHaveAttribute('data-mode', '2');
   await expect.poll(() => storedRow(page, ON)).toMatchObject({ model: 1, xPosition: 230, yPosition: 250 });
 });
+
+/** The slider dragged to its right end for ON, then `next` tapped while the slider's window is open. */
+async function sliderThenTap(page: Page, next: string) {
+  await start(page);
+  await openLightColor(page, ON);
+  const cdp = await page.context().newCDPSession(page);
+  await page.evaluate(() => window.orbitglowSim!.clearWrites());
+  await pause(page);
+  const bar = (await page.locator('[data-page-slider]').boundingBox())!;
+  const at = (x: number) => [{ x, y: bar.y + bar.height / 2, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(bar.x + 20) });
+  for (let x = bar.x + 20; x <= bar.x + bar.width + 40; x += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(600);
+  await tapLocator(cdp, page.locator(next));
+  await page.clock.runFor(500);
+}
+
+const brightnessOf = (page: Page, mac: string) =>
+  page.evaluate(async (m) => {
+    const [d] = await window.orbitglowStore.DeviceDao.instance.getDevicesByMacAddress(m);
+    return [d.brightness, d.powerStatus];
+  }, mac);
+
+test('a slider change waiting for its window goes to the light it was made for, not one tapped after it', async ({
+  page,
+}) => {
+  await sliderThenTap(page, `[data-light-item="${SEG}"]`);
+  await expect
+    .poll(async () => (await frames(page)).map((f) => [f.deviceId, f.hex]))
+    .toEqual([[ON, '03 08 00 00 FF 04 00']]);
+  await expect.poll(() => brightnessOf(page, ON)).toEqual([255, 1]);
+  expect((await brightnessOf(page, SEG))[0]).not.toBe(255);
+});
+
+test('a power tap while a slider change waits switches off after it and keeps the brightness', async ({
+  page,
+}) => {
+  await sliderThenTap(page, '[data-page-power]');
+  await expect
+    .poll(async () => (await frames(page, ON)).map((f) => f.hex))
+    .toEqual(['03 08 00 00 FF 04 00', '03 06 00 00']);
+  await expect.poll(() => brightnessOf(page, ON)).toEqual([255, 0]);
+});

@@ -182,3 +182,31 @@ test('opened over a page of the same lights, it shows none of them before its ow
   await expect(page.locator('[data-light-card]')).toHaveCount(0);
   await expect(page.locator('[data-room-light]')).toHaveCount(0);
 });
+
+test('a light stored at zone-map coordinates stands on the floor, where a finger can take it', async ({
+  page,
+}) => {
+  await seedBox(page, [
+    {
+      macAddress: BULB,
+      name: 'Bulb',
+      modelId: 'LCB001',
+      dimmerPositionX: 17,
+      dimmerPositionY: 17,
+      isSelected: true,
+    },
+  ]);
+  await openWithBox(page, ROUTE, null);
+  await expectOnline(page, [BULB]);
+  // On the floor's upper-left edge, below the title bar, rather than above the picture's top.
+  await expect(light(page, BULB)).toHaveAttribute('data-x', '17');
+  await expect(light(page, BULB)).toHaveAttribute('data-y', '306');
+  await makeCurrent(page, BULB);
+  await expectRoute(page, ROUTE);
+  const finger = new Finger(page);
+  const from = await body(page, BULB);
+  await finger.drag(from, [from[0] + 100, from[1]], 6, 16, 100);
+  // The drag is applied from the floor point, so the row now holds one too.
+  await expect.poll(async () => (await row(page, BULB))?.y).toBeGreaterThan(240);
+  expect(pageErrors(page)).toEqual([]);
+});

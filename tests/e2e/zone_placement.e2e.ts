@@ -292,6 +292,7 @@ test('back on a page whose lights another visit loaded anew, the map shows and m
   await page.evaluate(() => window.orbitglowNavigation.close());
   await page.evaluate(() => window.orbitglowNavigation.close());
   await expectRoute(page, ROUTE);
+  await expect(card(page, BULB2)).toHaveAttribute('data-ticked', '0');
   await expect(marker(page, BULB2)).toHaveCount(0);
   // A press and drag where its marker stood finds nothing, so the row keeps it unplaced.
   await new Finger(page).drag(at(290, 20), at(200, 100), 5, 16, 50);
