@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firmwareRevisionString } from '../bluetooth/gatt';
 import type { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
+import { DeviceDao } from '../data/dao/device_dao';
 import { BleDevice } from '../data/entity/ble_device';
+import { useMemoryDatabase } from '../data/test_db';
 import type { HttpResponse } from '../platform/http';
 import { DeviceInfoState } from './device_info_state';
 
-// The version check of the information page against a fake firmware server.
+// The information page's version check against a fake firmware server, and its version read.
 
 const BASE = 'https://fw.test/update/firmware/';
 const manager = {} as TMBluetoothManager;
@@ -113,5 +116,42 @@ describe('checkVersion', () => {
     await first;
     expect(state.hasNewVersion).toBe(false);
     expect(state.updateModel?.version).toBe('1.0.0');
+  });
+});
+
+describe('the version read', () => {
+  it.each([
+    ['an empty value', []],
+    ['bytes that are not UTF-8', [0xff, 0xfe]],
+  ])('%s keeps the row and the stored version', async (_, value: number[]) => {
+    useMemoryDatabase();
+    const device = Object.assign(new BleDevice(), { macAddress: 'AA', modelId: 'LCB001', version: '1.0.0' });
+    await DeviceDao.instance.insertDevices(device);
+    [device.id] = (await DeviceDao.instance.getDevicesByMacAddress('AA')).map((d) => d.id);
+    vi.spyOn(device, 'sendFlickerCmd').mockResolvedValue();
+    const fake = {
+      connectDeviceWithRemoteId: (_id: string, report: (state: string) => void) => {
+        queueMicrotask(() => report('connected'));
+        return Object.assign(() => {}, { attempted: Promise.resolve() });
+      },
+      readDataFromDevice: async (_id: string, characteristic: string, onValue: (v: number[]) => void) => {
+        onValue(characteristic === firmwareRevisionString ? value : [0x0a, 0xff]);
+      },
+      isSupportOtaWithDeviceMacAddress: () => false,
+    } as unknown as TMBluetoothManager;
+    const state = new DeviceInfoState(device, {
+      manager: fake,
+      http: async () => json({}),
+      baseUrl: () => BASE,
+    });
+    state.connectAndGetInfo();
+    await vi.waitFor(() => expect(state.radioAddress).toBe('0AFF'));
+    await DeviceDao.instance.coalescedIdle();
+    expect(state.versionText).toBe('1.0.0');
+    expect(device.version).toBe('1.0.0');
+    const [stored] = await DeviceDao.instance.getDevicesByMacAddress('AA');
+    expect(stored.version).toBe('1.0.0');
+    expect(stored.zigbeeAddress).toBe('0AFF');
+    state.close();
   });
 });

@@ -125,6 +125,8 @@ export class DeviceInfoState {
       } catch {
         return;
       }
+      // A device that names no version has told nothing: the stored one stays.
+      if (text === '') return;
       runInAction(() => {
         this.versionText = text;
       });
