@@ -108,7 +108,8 @@ export const LightColorPage = observer(function LightColorPage() {
     >
       <TitleWidget title={S.set_light_color} showBack />
       <SubheadWidget title={S.devices} />
-      <div style={{ height: h(100) }}>
+      {/* Tall enough for a disc and a name of two lines under it. */}
+      <div style={{ height: Math.max(h(100), w(68) + h(4) + 2 * Math.ceil(sp(14) * 1.4)) }}>
         <LightsColorWidget onTap={onStripTap} />
       </div>
       <LightColorWheelWidget
