@@ -132,7 +132,10 @@ test('connects every stored device and shows its reported state, the lamps first
   expect(sent.map((w) => w.deviceId)).toEqual([BOX]);
   expect(sent[0].hex).toMatch(/^06 [0-9A-F]{2} [0-9A-F]{2} (0B|0F|14|19)$/);
   expect(await writes(page, lightControl)).toEqual([]);
-  expect(await row(page, BULB)).toMatchObject({ connectStatus: 1, brightness: 200, powerStatus: 0 });
+  // The connection store is coalesced: it lands shortly after the card shows the state.
+  await expect
+    .poll(() => row(page, BULB))
+    .toMatchObject({ connectStatus: 1, brightness: 200, powerStatus: 0 });
 });
 
 test('with Bluetooth off the cards stay offline; switched on late, each device is connected once', async ({
