@@ -1,22 +1,23 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { BleDevice } from '../data/entity/ble_device';
 import { Assets } from '../gen/assets.gen';
 import { S } from '../generated/l10n';
 import { navigation, type StackEntry, useRoute, useRouteArgs } from '../platform/navigation';
-import { h, onScreenChange, screenHeight, screenVersion, screenWidth, sp, w } from '../platform/screen';
+import { h, sp, w } from '../platform/screen';
 import { showDeleteDialog } from '../scenes/delete_dialog';
-import { vibrate } from '../utils/common_util';
 import { showToast } from '../utils/toast';
-import { DeviceBubbleWidget } from '../view/device_bubble_widget';
-import { DeviceWidget } from '../view/device_widget';
-import { TitleButton } from '../view/title_button';
-import { WaterRipple } from '../view/water_ripple';
 import { RenameDeviceDialog } from './rename_device_dialog';
-import { bubbleOffsets, dropArea } from './scan_device_layout';
 import { ScanDeviceState, type ScanPageHost } from './scan_device_state';
-
-const REFRESH_TURN_MS = 2000;
+import {
+  ScanBackdrop,
+  ScanBottomButton,
+  ScanDeviceRow,
+  ScanDropTarget,
+  ScanEmptyPanel,
+  ScanLayer,
+  ScanTopBar,
+} from './scan_layout';
 
 const RenameDialogBody = observer(function RenameDialogBody({
   state,
@@ -63,104 +64,21 @@ function scanPageHost(route: StackEntry | null, state: () => ScanDeviceState): S
   };
 }
 
-/** The drop panel and the bubbles: redrawn on every change of the found and stored devices. */
-const DevicesLayer = observer(function DevicesLayer({ state }: { state: ScanDeviceState }) {
-  useSyncExternalStore(onScreenChange, screenVersion);
-  const width = screenWidth();
-  const offsets = bubbleOffsets(width, screenHeight());
-  const rect = dropArea(width, screenHeight());
-  const text = (value: string, bottom: number) => (
-    <div
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom,
-        textAlign: 'center',
-        color: '#FFFFFF',
-        fontSize: sp(14),
-      }}
-    >
-      {value}
-    </div>
-  );
-  let content: ReactNode;
-  if (state.isDragging) {
-    content = (
-      <div data-drop-target style={{ position: 'relative', width: width - w(32), height: h(134) }}>
-        <img
-          src={Assets.image.longPressMoveAreaEmptyPic.path}
-          alt=""
-          style={{ width: width - w(32), height: h(134) }}
-        />
-        {text(S.long_press_drag_device_bottom_tips, 20)}
-      </div>
+/** The band's panel: what the found and stored devices are at the moment. */
+function devicesPanel(state: ScanDeviceState, width: number): ReactNode {
+  if (state.isDragging)
+    return <ScanDropTarget width={width - w(32)} text={S.long_press_drag_device_bottom_tips} />;
+  if (state.storedDevices.length > 0)
+    return (
+      <ScanDeviceRow
+        marker="data-stored-devices"
+        devices={state.storedDevices}
+        onDelete={(device) => void state.showDeleteAlertdialog(device)}
+        onRename={(device) => void state.showRenameAlertDialog(device)}
+      />
     );
-  } else if (state.storedDevices.length > 0) {
-    content = (
-      <div
-        data-stored-devices
-        style={{ display: 'flex', height: '100%', overflowX: 'auto', overflowY: 'hidden' }}
-      >
-        {state.storedDevices.map((device) => (
-          <DeviceWidget
-            key={device.id ?? device.macAddress}
-            device={device}
-            onDelete={() => void state.showDeleteAlertdialog(device)}
-            onRename={() => void state.showRenameAlertDialog(device)}
-          />
-        ))}
-      </div>
-    );
-  } else {
-    content = (
-      <div data-no-devices style={{ position: 'relative', width: '100%', height: '100%' }}>
-        <img
-          src={Assets.image.addlightEmptyPie.path}
-          alt=""
-          style={{ width: '100%', height: '100%', objectFit: 'contain' }}
-        />
-        {text(S.no_device_tips, 10)}
-      </div>
-    );
-  }
-  return (
-    <>
-      <div
-        style={{
-          position: 'absolute',
-          top: h(420),
-          left: 0,
-          width,
-          height: h(400),
-          backgroundImage: `url(${Assets.image.collectionMaskBg.path})`,
-          backgroundSize: '100% 100%',
-        }}
-      >
-        <div style={{ position: 'absolute', left: w(18), top: h(120), width: width - w(36), height: h(134) }}>
-          {content}
-        </div>
-      </div>
-      {state.foundDevices.map((device, i) => (
-        <DeviceBubbleWidget
-          // A bubble's drag belongs to its device: a device leaving the list takes its own bubble (and a
-          // finger carrying it) away, while the others move to the home places of their new indexes.
-          key={device.macAddress}
-          device={device}
-          offset={offsets[i]}
-          rect={rect}
-          onDrop={(d) => void state.drop(d)}
-          onTap={() => {
-            vibrate(30);
-            state.identify(device);
-          }}
-          onDragStart={() => state.setDragging(true)}
-          onDragEnd={() => state.setDragging(false)}
-        />
-      ))}
-    </>
-  );
-});
+  return <ScanEmptyPanel marker="data-no-devices" text={S.no_device_tips} />;
+}
 
 /** Line height of the title, as a share of its text size. */
 const TITLE_LINE = 1.2;
@@ -219,97 +137,19 @@ export function ScanDevicePage() {
     const made: ScanDeviceState = new ScanDeviceState(scanPageHost(route, () => made));
     return made;
   });
-  const [turns, setTurns] = useState(0);
 
   useEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
 
-  const onRefresh = () => {
-    setTurns((n) => n + 1);
-    void state.permissionCheck();
-  };
-
   return (
     <div data-page="ScanDevicePage" style={{ position: 'absolute', inset: 0, background: '#000000' }}>
-      <img
-        src={Assets.image.addDeviceBg.path}
-        alt=""
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
-      <div style={{ position: 'absolute', top: h(140), left: 0, width: '100%', height: h(400) }}>
-        <WaterRipple count={3} color={0xe5ebebeb} />
-      </div>
-      <img
-        src="assets/icon/bluetooth_icon.png"
-        alt=""
-        style={{
-          position: 'absolute',
-          top: h(304),
-          left: (screenWidth() - w(72)) / 2,
-          width: w(72),
-          height: w(72),
-        }}
-      />
-      <DevicesLayer state={state} />
+      <ScanBackdrop background={Assets.image.addDeviceBg.path} />
+      <ScanLayer state={state} panel={(width) => devicesPanel(state, width)} />
       <Title state={state} />
-      <div style={{ position: 'absolute', bottom: h(50), left: 0, right: 0 }}>
-        <TitleButton
-          size={{ width: w(343), height: h(64) }}
-          text={S.start}
-          style={{ color: '#FFFFFF', fontSize: sp(16) }}
-          image={Assets.image.buttonGradientBg.path}
-          onTap={() => void state.onStart(args?.fromPage)}
-        />
-      </div>
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: h(48) }}>
-        <img
-          src="assets/icon/icon_arrow_back.png"
-          alt=""
-          data-back
-          onClick={() => state.onBack()}
-          style={{
-            position: 'absolute',
-            left: w(8),
-            top: h(8),
-            width: w(32),
-            height: h(32),
-            cursor: 'pointer',
-          }}
-        />
-        <div
-          data-refresh
-          onClick={onRefresh}
-          style={{
-            position: 'absolute',
-            right: w(10),
-            top: (h(48) - 48) / 2,
-            width: 48,
-            height: 48,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
-        >
-          <img
-            key={turns}
-            src="assets/icon/refresh_icon.png"
-            alt=""
-            style={{
-              width: 24,
-              height: 24,
-              animation: turns > 0 ? `scan-refresh-turn ${REFRESH_TURN_MS}ms linear 1` : undefined,
-            }}
-          />
-        </div>
-      </div>
-      <style>
-        {
-          '@keyframes scan-refresh-turn { from { transform: rotate(0deg); } to { transform: rotate(360deg); } }'
-        }
-      </style>
+      <ScanBottomButton text={S.start} onTap={() => void state.onStart(args?.fromPage)} />
+      <ScanTopBar onBack={() => state.onBack()} onRefresh={() => void state.permissionCheck()} />
     </div>
   );
 }
