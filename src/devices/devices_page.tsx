@@ -7,6 +7,7 @@ import { useOnShown } from '../platform/navigation';
 import { h, sp, w } from '../platform/screen';
 import { BrightnessSlider, brightnessToSliderValue } from '../view/brightness_slider';
 import { cssGradient } from '../view/color_css';
+import { PageBackground } from '../view/page_background';
 import { DeviceCard } from './device_card';
 import type { DeviceGroup, DevicesController } from './devices_controller';
 import { DevicesPageState } from './devices_page_state';
@@ -168,12 +169,7 @@ export function DevicesPage() {
       data-key="devices_page_key"
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#010213' }}
     >
-      <img
-        src={Assets.image.bgDevices.path}
-        alt=""
-        draggable={false}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-      />
+      <PageBackground src={Assets.image.bgDevices.path} />
       <HeaderGradient controller={state.devicesController} />
       <img
         src={Assets.image.bgTopSun.path}

@@ -4,6 +4,7 @@ import { Assets } from '../gen/assets.gen';
 import { S } from '../generated/l10n';
 import { useOnShown } from '../platform/navigation';
 import { h, w } from '../platform/screen';
+import { PageBackground } from '../view/page_background';
 import { TitleWidget } from '../view/title_widget';
 import { AddSceneWidget, type AddSceneWidgetState } from './add_scene_widget';
 import { SceneItem, TopPicWidget } from './scene_item';
@@ -132,12 +133,7 @@ export function ScenesPage() {
       data-key="scenes_page"
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000000' }}
     >
-      <img
-        src={Assets.image.bgDevices.path}
-        alt=""
-        draggable={false}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-      />
+      <PageBackground src={Assets.image.bgDevices.path} />
       <Header state={state} />
       <SceneList state={state} />
       <div

@@ -8,6 +8,7 @@ import { Assets } from '../gen/assets.gen';
 import { S } from '../generated/l10n';
 import { navigation, useRoute } from '../platform/navigation';
 import { h, screenWidth, sp, w } from '../platform/screen';
+import { PageBackground } from '../view/page_background';
 import { TitleWidget } from '../view/title_widget';
 import { DeviceAssociationState } from './device_association_state';
 
@@ -284,12 +285,7 @@ export function DeviceAssociationPage() {
       data-page="DeviceAssociationPage"
       style={{ position: 'absolute', inset: 0, background: '#000000', isolation: 'isolate' }}
     >
-      <img
-        src={Assets.image.boxSearchLightBg.path}
-        alt=""
-        draggable={false}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
+      <PageBackground src={Assets.image.boxSearchLightBg.path} fit="cover" />
       <div
         style={{
           position: 'absolute',
