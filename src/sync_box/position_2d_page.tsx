@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import type { BleDevice } from '../data/entity/ble_device';
 import { S } from '../generated/l10n';
-import { navigation, useRoute, useRouteArgs } from '../platform/navigation';
 import { h, screenWidth, sp, w } from '../platform/screen';
 import { TitleButton } from '../view/title_button';
 import { TitleWidget } from '../view/title_widget';
@@ -10,6 +8,7 @@ import { LightSelectCard } from './light_select_widget';
 import type { LightsController } from './lights_controller';
 import { Position2DPageState } from './position_2d_page_state';
 import { Position2DWidget } from './position_2d_widget';
+import { useBoxPageState } from './use_box_page_state';
 
 const PAGE_COLOR = '#010213';
 const DONE_GRADIENT = 'linear-gradient(to right, rgb(229, 35, 74), rgb(63, 94, 251))';
@@ -41,22 +40,7 @@ export const LightCardRow = observer(function LightCardRow({
 
 /** "/positionManagement2DPage": the box's lights placed in zones round the television. */
 export const Position2DPage = observer(function Position2DPage() {
-  const route = useRoute();
-  const args = useRouteArgs<{ device?: BleDevice; fromPage?: string }>();
-  const [state] = useState(
-    () =>
-      new Position2DPageState({
-        navigate: (name, routeArgs) => void navigation.open(name, routeArgs),
-        close: () => {
-          if (route) navigation.closeEntry(route.key);
-        },
-      }),
-  );
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the page reads its box once, when it starts
-  useEffect(() => {
-    state.start(args?.device);
-    return () => state.dispose();
-  }, []);
+  const [state, args] = useBoxPageState((nav) => new Position2DPageState(nav));
   const map = state.map;
   const controller = state.lightsController;
   return (

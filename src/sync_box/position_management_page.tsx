@@ -5,7 +5,6 @@ import { isRotationLightDevice } from '../bluetooth/model_id_utils';
 import type { BleDevice } from '../data/entity/ble_device';
 import { Assets } from '../gen/assets.gen';
 import { S } from '../generated/l10n';
-import { navigation, useRoute, useRouteArgs } from '../platform/navigation';
 import { h, screenWidth, sp, w } from '../platform/screen';
 import { cssColor } from '../view/color_css';
 import { SegmentedControlWidget } from '../view/segmented_control_widget';
@@ -15,6 +14,7 @@ import { LightPositionSettingState } from './light_position_setting_state';
 import { LightSelectCard } from './light_select_widget';
 import { PositionManagementPageState } from './position_management_page_state';
 import { ROOM_PICTURE_HEIGHT } from './room_position_geometry';
+import { useBoxPageState } from './use_box_page_state';
 
 const DONE_GRADIENT = 'linear-gradient(to right, #E5234A, #3F5EFB)';
 
@@ -245,22 +245,7 @@ const CardRow = observer(function CardRow({ page }: { page: PositionManagementPa
 
 /** "/positionManagementPage": the older placement page, lights placed by band and height in a room. */
 export const PositionManagementPage = observer(function PositionManagementPage() {
-  const route = useRoute();
-  const args = useRouteArgs<{ device?: BleDevice; fromPage?: string }>();
-  const [page] = useState(
-    () =>
-      new PositionManagementPageState({
-        navigate: (name, routeArgs) => void navigation.open(name, routeArgs),
-        close: () => {
-          if (route) navigation.closeEntry(route.key);
-        },
-      }),
-  );
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the page reads its box once, when it starts
-  useEffect(() => {
-    page.start(args?.device);
-    return () => page.dispose();
-  }, []);
+  const [page, args] = useBoxPageState((nav) => new PositionManagementPageState(nav));
   return (
     <div
       data-page="room"

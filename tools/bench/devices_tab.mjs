@@ -2,6 +2,7 @@
 // from the home page's first draw until all 30 cards show connected, until all 30 rows are stored as
 // connected (the connection reports go through the coalesced store), and from a tap on power-all until
 // the last light's frame is recorded by the simulator.
+import { addDeviceShown, phonePage, simulate, storeDevices } from './lib/support.mjs';
 
 const LIGHTS = 27;
 const BOXES = 3;
@@ -11,29 +12,13 @@ const READY_TICK_MS = 500;
 const id = (i) => `BE:00:00:00:00:${i.toString(16).toUpperCase().padStart(2, '0')}`;
 
 export default async (browser, { base, figure }) => {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+  const { context, page } = await phonePage(browser);
   const devices = [];
   for (let i = 0; i < LIGHTS + BOXES; i++) {
     devices.push(i < LIGHTS ? { id: id(i), modelId: 'LCB001' } : { id: id(i), modelId: 'SYNCBOX' });
   }
+  await simulate(page, devices);
   await page.addInitScript((simDevices) => {
-    window.orbitglowScenario = {
-      devices: simDevices,
-      delays: {
-        scanFirstResult: 0,
-        advertiseInterval: 0,
-        connect: 0,
-        disconnect: 0,
-        discovery: 0,
-        operation: 0,
-      },
-    };
     // Times, on the page's clock, of the devices tab's first draw and of the draw with every card connected.
     window.benchDevicesTab = {};
     const marks = window.benchDevicesTab;
@@ -56,20 +41,16 @@ export default async (browser, { base, figure }) => {
   }, devices);
 
   await page.goto(base);
-  await page.waitForFunction(() => document.querySelector('.navigator')?.dataset.topRoute === '/addDevice');
-  await page.evaluate(async (simDevices) => {
-    const { BleDevice, DeviceDao } = window.orbitglowStore;
-    for (const d of simDevices) {
-      const record = new BleDevice();
-      Object.assign(record, {
-        macAddress: d.id,
-        name: d.id,
-        modelId: d.modelId,
-        type: d.modelId === 'SYNCBOX' ? 1 : 0,
-      });
-      await DeviceDao.instance.insertDevices(record);
-    }
-  }, devices);
+  await addDeviceShown(page);
+  await storeDevices(
+    page,
+    devices.map((d) => ({
+      macAddress: d.id,
+      name: d.id,
+      modelId: d.modelId,
+      type: d.modelId === 'SYNCBOX' ? 1 : 0,
+    })),
+  );
   await page.reload();
   // Polls the store from the first draw on: the time at which every row holds connectStatus 1.
   const stored = await page.evaluate(async (count) => {

@@ -2,6 +2,7 @@
 // delay at 0 (the app's own time per chunk, and the longest gap between frames while it sends), and with
 // 8 ms per write, one chunk per short connection interval (the throughput against 244 bytes per 8 ms).
 import { createHash } from 'node:crypto';
+import { phonePage, settled, simulate, storeDevices } from './lib/support.mjs';
 
 const ID = 'AA:00:00:00:00:01';
 const PAYLOAD = 256 * 1024;
@@ -43,41 +44,30 @@ const description = {
 };
 
 async function transfer(browser, base, operationMs) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+  const { context, page } = await phonePage(browser);
   await page.route('**/update/firmware/LCB001/latest.json', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(description) }),
   );
   await page.route('**/update/firmware/LCB001/bench.gbl', (route) => route.fulfill({ body: image }));
-  await page.addInitScript((op) => {
-    localStorage.setItem('CapacitorStorage.isAgreed', 'true');
-    window.orbitglowScenario = {
-      devices: [{ id: 'AA:00:00:00:00:01', modelId: 'LCB001', version: '1.0.0' }],
-      delays: { connect: 0, discovery: 0, disconnect: 0, operation: op, restart: 0, scanFirstResult: 0 },
-    };
-  }, operationMs);
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isAgreed', 'true'));
+  await simulate(page, [{ id: ID, modelId: 'LCB001', version: '1.0.0' }], {
+    connect: 0,
+    discovery: 0,
+    disconnect: 0,
+    operation: operationMs,
+    restart: 0,
+    scanFirstResult: 0,
+  });
   await page.goto(base);
   await page.waitForFunction(() => window.orbitglowStore !== undefined);
-  await page.evaluate(async (id) => {
-    const { BleDevice, DeviceDao } = window.orbitglowStore;
-    await DeviceDao.instance.insertDevices(
-      Object.assign(new BleDevice(), { macAddress: id, modelId: 'LCB001', name: 'L' }),
-    );
-  }, ID);
+  await storeDevices(page, [{ macAddress: ID, modelId: 'LCB001', name: 'L' }]);
   await page.reload();
   await page.waitForSelector(`[data-device-card="${ID}"][data-connected="1"]`);
   await page.evaluate(async (id) => {
     const [record] = await window.orbitglowStore.DeviceDao.instance.getDevicesByMacAddress(id);
     void window.orbitglowNavigation.open('/settings/deviceManager/deviceInfo', { data: record });
   }, ID);
-  // A page takes taps once it has appeared.
-  const settled = () => page.waitForSelector('.navigator > [data-top][data-settled]', { state: 'attached' });
-  await settled();
+  await settled(page);
   await page.locator('[data-firmware-row]').tap();
   await page.waitForSelector('[data-update-button][data-state="0"]');
   await page.evaluate(() => {
@@ -89,7 +79,7 @@ async function transfer(browser, base, operationMs) {
     };
     requestAnimationFrame(tick);
   });
-  await settled();
+  await settled(page);
   await page.locator('[data-update-button]').tap();
   await page.waitForSelector('[data-update-button][data-state="5"]', { timeout: 120_000 });
   const result = await page.evaluate(() => {

@@ -1,6 +1,7 @@
 // The scenes tab with 30 stored, connected simulated colour lights and every radio delay at 0: from a
 // tap on a colour preset until the last light's last frame is recorded, and the same for a user scene
 // with one entry per light. The tap waits out the scene taps' 300 ms throttle window by design.
+import { addDeviceShown, phonePage, simulate, storeDevices } from './lib/support.mjs';
 
 const LIGHTS = 30;
 const THROTTLE_MS = 300;
@@ -8,36 +9,17 @@ const THROTTLE_MS = 300;
 const id = (i) => `BC:00:00:00:00:${i.toString(16).toUpperCase().padStart(2, '0')}`;
 
 export default async (browser, { base, figure }) => {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+  const { context, page } = await phonePage(browser);
   const devices = Array.from({ length: LIGHTS }, (_, i) => ({ id: id(i), modelId: 'LCB001' }));
-  await page.addInitScript((simDevices) => {
-    window.orbitglowScenario = {
-      devices: simDevices,
-      delays: {
-        scanFirstResult: 0,
-        advertiseInterval: 0,
-        connect: 0,
-        disconnect: 0,
-        discovery: 0,
-        operation: 0,
-      },
-    };
-  }, devices);
+  await simulate(page, devices);
   await page.goto(base);
-  await page.waitForFunction(() => document.querySelector('.navigator')?.dataset.topRoute === '/addDevice');
+  await addDeviceShown(page);
+  await storeDevices(
+    page,
+    devices.map((d) => ({ macAddress: d.id, name: d.id, modelId: d.modelId, type: 0 })),
+  );
   await page.evaluate(async (simDevices) => {
-    const { BleDevice, BleScene, DeviceDao, SceneDao, TamoScene } = window.orbitglowStore;
-    for (const d of simDevices) {
-      await DeviceDao.instance.insertDevices(
-        Object.assign(new BleDevice(), { macAddress: d.id, name: d.id, modelId: d.modelId, type: 0 }),
-      );
-    }
+    const { BleScene, SceneDao, TamoScene } = window.orbitglowStore;
     const sceneId = await SceneDao.instance.insertSceneGetId(
       Object.assign(new TamoScene(), { type: 1, name: 'Bench', brightness: 200 }),
     );

@@ -1,42 +1,20 @@
 // The sync-box home page on a connected simulated box, every radio delay at 0: a 3 s brightness drag at
 // 60 moves a second. Figures: the 95th percentile of the frame intervals during the drag, and the time
 // from the release until the stored row holds the final brightness.
+import { addDeviceShown, p95Interval, phonePage, settled, simulate, storeDevices } from './lib/support.mjs';
 
 const BOX = 'BE:00:00:00:01:01';
 const DRAG_MS = 3000;
 const MOVE_MS = 1000 / 60;
 
 export default async (browser, { base, figure }) => {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
-  await page.addInitScript((id) => {
-    window.orbitglowScenario = {
-      devices: [
-        { id, modelId: 'SYNCBOX', state: { brightness: 20, network: { state: 2, id: 7, channel: 20 } } },
-      ],
-      delays: {
-        scanFirstResult: 0,
-        advertiseInterval: 0,
-        connect: 0,
-        disconnect: 0,
-        discovery: 0,
-        operation: 0,
-      },
-    };
-  }, BOX);
+  const { context, page } = await phonePage(browser);
+  await simulate(page, [
+    { id: BOX, modelId: 'SYNCBOX', state: { brightness: 20, network: { state: 2, id: 7, channel: 20 } } },
+  ]);
   await page.goto(base);
-  await page.waitForFunction(() => document.querySelector('.navigator')?.dataset.topRoute === '/addDevice');
-  await page.evaluate(async (id) => {
-    const { BleDevice, DeviceDao } = window.orbitglowStore;
-    await DeviceDao.instance.insertDevices(
-      Object.assign(new BleDevice(), { macAddress: id, name: 'Box', modelId: 'SYNCBOX', type: 1 }),
-    );
-  }, BOX);
+  await addDeviceShown(page);
+  await storeDevices(page, [{ macAddress: BOX, name: 'Box', modelId: 'SYNCBOX', type: 1 }]);
   await page.reload();
   await page.waitForFunction(
     (id) => document.querySelector(`[data-device-card="${id}"]`)?.getAttribute('data-connected') === '1',
@@ -50,8 +28,7 @@ export default async (browser, { base, figure }) => {
     });
   }, BOX);
   await page.waitForSelector('[data-page="syncBoxHomePage"] [role="slider"][aria-valuenow="20"]');
-  // A page takes pointers once it has appeared.
-  await page.waitForSelector('.navigator > [data-top][data-settled]', { state: 'attached' });
+  await settled(page);
 
   const result = await page.evaluate(
     async ({ id, dragMs, moveMs }) => {
@@ -102,16 +79,11 @@ export default async (browser, { base, figure }) => {
         if (row?.brightness === final) break;
         await new Promise((r) => setTimeout(r, 2));
       }
-      const stored = performance.now() - released;
-      const intervals = frames
-        .slice(1)
-        .map((t, i) => t - frames[i])
-        .sort((a, b) => a - b);
-      return { p95: intervals[Math.floor(intervals.length * 0.95)] ?? 0, stored, final };
+      return { frames, stored: performance.now() - released, final };
     },
     { id: BOX, dragMs: DRAG_MS, moveMs: MOVE_MS },
   );
-  figure('sync-box brightness drag: p95 frame interval', result.p95, 'ms', 17);
+  figure('sync-box brightness drag: p95 frame interval', p95Interval(result.frames), 'ms', 17);
   figure('  release until the stored row holds the final brightness', result.stored, 'ms', 100);
   await context.close();
 };

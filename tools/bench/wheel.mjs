@@ -2,6 +2,7 @@
 // picture for 2 s, one move a frame. Frame intervals come from the page's own animation frames; the
 // script time of a drag step is the time from the move's first listener to its last, the wheel's
 // handler and its synchronous redraw between them.
+import { addDeviceShown, phonePage, settled, simulate, storeDevices } from './lib/support.mjs';
 
 const LIGHTS = 30;
 const DRAG_MS = 2000;
@@ -14,48 +15,27 @@ function percentile(values, p) {
 
 /** Opens the wheel over the stored lights once all are connected; `open` gives the page that holds it. */
 export async function benchWheel(browser, { base, figure }, { label, url, open }) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+  const { context, page } = await phonePage(browser);
   const devices = Array.from({ length: LIGHTS }, (_, i) => ({
     id: id(i),
     modelId: 'LCB001',
     state: { powerStatus: 1 },
   }));
-  await page.addInitScript((simDevices) => {
-    window.orbitglowScenario = {
-      devices: simDevices,
-      delays: {
-        scanFirstResult: 0,
-        advertiseInterval: 0,
-        connect: 0,
-        disconnect: 0,
-        discovery: 0,
-        operation: 0,
-      },
-    };
-  }, devices);
+  await simulate(page, devices);
   await page.goto(`${base}${url}`);
-  await page.waitForFunction(() => document.querySelector('.navigator')?.dataset.topRoute === '/addDevice');
-  await page.evaluate(async (simDevices) => {
-    const { BleDevice, DeviceDao } = window.orbitglowStore;
-    for (const [i, d] of simDevices.entries()) {
-      const record = Object.assign(new BleDevice(), {
-        id: i + 1,
-        macAddress: d.id,
-        name: d.id,
-        modelId: d.modelId,
-        type: 0,
-        xPosition: 40 + (i % 6) * 55,
-        yPosition: 110 + Math.floor(i / 6) * 50,
-      });
-      await DeviceDao.instance.insertDevices(record);
-    }
-  }, devices);
+  await addDeviceShown(page);
+  await storeDevices(
+    page,
+    devices.map((d, i) => ({
+      id: i + 1,
+      macAddress: d.id,
+      name: d.id,
+      modelId: d.modelId,
+      type: 0,
+      xPosition: 40 + (i % 6) * 55,
+      yPosition: 110 + Math.floor(i / 6) * 50,
+    })),
+  );
   await page.reload();
   await page.waitForFunction(
     (n) => document.querySelectorAll('[data-device-card][data-connected="1"]').length === n,
@@ -64,8 +44,7 @@ export async function benchWheel(browser, { base, figure }, { label, url, open }
   );
   await open(page);
   await page.waitForSelector('[data-wheel-loaded="yes"]');
-  // A page takes pointers once it has appeared.
-  await page.waitForSelector('.navigator > [data-top][data-settled]');
+  await settled(page, 'visible');
   const origin = await page.locator('[data-wheel]').last().boundingBox();
   await page.evaluate(() => {
     const marks = { frames: [], steps: [], start: 0 };
@@ -116,7 +95,7 @@ export default (browser, tools) =>
     url: '/',
     // A tap on the first light's card, as a person opens the page.
     open: async (page) => {
-      await page.waitForSelector('.navigator > [data-top][data-settled]');
+      await settled(page, 'visible');
       await page.locator(`[data-device-card="${id(0)}"] [data-device-name]`).tap();
       await page.waitForFunction(
         () => document.querySelector('.navigator')?.dataset.topRoute === '/devices/light_color',

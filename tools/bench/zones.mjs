@@ -1,6 +1,7 @@
 // The two zone pages with 30 linked lights placed and every radio delay at 0: a 3 s drag of one light
 // at 60 moves a second. Figures: the p95 interval between drawn frames during the drag, and from the
 // finger's release until the light's row and the simulated light hold the final values.
+import { addDeviceShown, p95Interval, phonePage, settled, simulate } from './lib/support.mjs';
 
 const LIGHTS = 30;
 const MOVES = 180;
@@ -12,31 +13,13 @@ const id = (i) => `BD:00:00:00:00:${i.toString(16).toUpperCase().padStart(2, '0'
 const BOX = 'BD:00:00:00:01:00';
 
 async function open(browser, base, route, lights) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
-  await page.addInitScript(
-    ({ box, ids }) => {
-      window.orbitglowScenario = {
-        devices: [{ id: box, modelId: 'SYNCBOX' }, ...ids.map((i) => ({ id: i, modelId: 'LCB001' }))],
-        delays: {
-          scanFirstResult: 0,
-          advertiseInterval: 0,
-          connect: 0,
-          disconnect: 0,
-          discovery: 0,
-          operation: 0,
-        },
-      };
-    },
-    { box: BOX, ids: lights.map((l) => l.macAddress) },
-  );
+  const { context, page } = await phonePage(browser);
+  await simulate(page, [
+    { id: BOX, modelId: 'SYNCBOX' },
+    ...lights.map((l) => ({ id: l.macAddress, modelId: 'LCB001' })),
+  ]);
   await page.goto(base);
-  await page.waitForFunction(() => document.querySelector('.navigator')?.dataset.topRoute === '/addDevice');
+  await addDeviceShown(page);
   await page.evaluate(
     async ({ box, linked, r }) => {
       const { BleDevice, DeviceDao, SyncLightDao } = window.orbitglowStore;
@@ -54,8 +37,7 @@ async function open(browser, base, route, lights) {
     lights.length,
     { timeout: 20000 },
   );
-  // A page takes pointers once it has appeared.
-  await page.waitForSelector('.navigator > [data-top][data-settled]', { state: 'attached' });
+  await settled(page);
   return { context, page, cdp: await context.newCDPSession(page) };
 }
 
@@ -88,11 +70,7 @@ async function drag(page, cdp, from, step) {
     window.benchStop = true;
     return window.benchFrames;
   });
-  const intervals = frames
-    .slice(1)
-    .map((t, i) => t - frames[i])
-    .sort((a, b) => a - b);
-  return { released, p95: intervals[Math.floor(intervals.length * 0.95)] ?? 0 };
+  return { released, p95: p95Interval(frames) };
 }
 
 /** Waits until the row and then the simulated light hold the final values; times after the release. */
