@@ -1,17 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import type { BleDevice } from '../data/entity/ble_device';
-import { S } from '../generated/l10n';
-import { h, screenWidth, sp, w } from '../platform/screen';
-import { TitleButton } from '../view/title_button';
-import { TitleWidget } from '../view/title_widget';
+import { h, screenWidth, w } from '../platform/screen';
 import { LightSelectCard } from './light_select_widget';
 import type { LightsController } from './lights_controller';
+import { PlacementFrame } from './placement_frame';
 import { Position2DPageState } from './position_2d_page_state';
 import { Position2DWidget } from './position_2d_widget';
 import { useBoxPageState } from './use_box_page_state';
 
 const PAGE_COLOR = '#010213';
-const DONE_GRADIENT = 'linear-gradient(to right, rgb(229, 35, 74), rgb(63, 94, 251))';
 
 /** The row of light cards; cards keep their light as key, so a reload never hands one light's card to another. */
 export const LightCardRow = observer(function LightCardRow({
@@ -76,18 +73,7 @@ export const Position2DPage = observer(function Position2DPage() {
         )}
         <div style={{ flex: 'none', width: w(12), height: 1 }} />
       </div>
-      <div style={{ position: 'absolute', left: w(16), bottom: h(49) }}>
-        <TitleButton
-          size={{ width: screenWidth() - w(32), height: h(64) }}
-          text={S.completed}
-          style={{ color: '#FFFFFF', fontSize: sp(16) }}
-          decoration={{ borderRadius: w(12), background: DONE_GRADIENT }}
-          onTap={() => state.onCompleted(args?.fromPage)}
-        />
-      </div>
-      <div style={{ position: 'absolute', left: 0, top: 0, width: '100%' }}>
-        <TitleWidget title={S.location_management} showBack />
-      </div>
+      <PlacementFrame onCompleted={() => state.onCompleted(args?.fromPage)} />
     </div>
   );
 });

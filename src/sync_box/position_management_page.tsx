@@ -4,19 +4,15 @@ import { getDeviceIconWithModelId } from '../bluetooth/device_utils';
 import { isRotationLightDevice } from '../bluetooth/model_id_utils';
 import type { BleDevice } from '../data/entity/ble_device';
 import { Assets } from '../gen/assets.gen';
-import { S } from '../generated/l10n';
-import { h, screenWidth, sp, w } from '../platform/screen';
+import { h, screenWidth, w } from '../platform/screen';
 import { cssColor } from '../view/color_css';
 import { SegmentedControlWidget } from '../view/segmented_control_widget';
-import { TitleButton } from '../view/title_button';
-import { TitleWidget } from '../view/title_widget';
 import { LightPositionSettingState } from './light_position_setting_state';
 import { LightSelectCard } from './light_select_widget';
+import { PlacementFrame } from './placement_frame';
 import { PositionManagementPageState } from './position_management_page_state';
 import { ROOM_PICTURE_HEIGHT } from './room_position_geometry';
 import { useBoxPageState } from './use_box_page_state';
-
-const DONE_GRADIENT = 'linear-gradient(to right, #E5234A, #3F5EFB)';
 
 /** Finger travel before a press on a light becomes a drag (a pan recogniser's slop). */
 const DRAG_SLOP = 8;
@@ -280,18 +276,7 @@ export const PositionManagementPage = observer(function PositionManagementPage()
       >
         <CardRow page={page} />
       </div>
-      <div style={{ position: 'absolute', left: w(16), bottom: h(49) }}>
-        <TitleButton
-          size={{ width: screenWidth() - w(32), height: h(64) }}
-          text={S.completed}
-          style={{ color: '#FFFFFF', fontSize: sp(16) }}
-          decoration={{ borderRadius: w(12), background: DONE_GRADIENT }}
-          onTap={() => page.onCompleted(args?.fromPage)}
-        />
-      </div>
-      <div style={{ position: 'absolute', left: 0, top: 0, width: '100%' }}>
-        <TitleWidget title={S.location_management} showBack />
-      </div>
+      <PlacementFrame onCompleted={() => page.onCompleted(args?.fromPage)} />
     </div>
   );
 });
