@@ -10,6 +10,7 @@ import { ColorDao } from '../data/dao/color_dao';
 import { DeviceDao } from '../data/dao/device_dao';
 import { SyncLightDao } from '../data/dao/sync_light_dao';
 import { BleDevice } from '../data/entity/ble_device';
+import { sharedRecordOf } from '../devices/devices_controller';
 import { NativeDeviceInfo } from '../native/native_device_info';
 import type { ConnectionStateUpdate, DiscoveredDevice, Subscription } from '../platform/ble';
 import { permissions } from '../platform/permissions';
@@ -159,7 +160,8 @@ export class ScanDeviceState {
       return;
     }
     for (const device of devices) this.storedIds.add(device.macAddress);
-    if (this.mounted) this.setStored(devices);
+    // The tiles show the shared records, so a rename here is the devices tab's record too.
+    if (this.mounted) this.setStored(devices.map(sharedRecordOf));
   }
 
   /** Scans once when the permissions allow it (asking for them unless refused before); else says why. */
@@ -294,7 +296,7 @@ export class ScanDeviceState {
     const text = this.renameText;
     if (text.trim() !== '') runInAction(() => (device.name = text));
     try {
-      await DeviceDao.instance.updateDevices(device);
+      await DeviceDao.instance.updateColumns(device, ['name']);
     } catch (error) {
       log('renaming', error);
     }

@@ -119,6 +119,34 @@ export function decodeModelId(bytes: readonly number[]): string | null {
   }
 }
 
+/**
+ * The row columns each connection read can set (`decodeByte` with `decodeLightDimmerAttribute` for a
+ * light, `decodeDimmerAttribute` and its network for a box): what a caller stores after such a read.
+ */
+export const LIGHT_READ_COLUMNS = [
+  'modelId',
+  'powerStatus',
+  'brightness',
+  'model',
+  'colorX',
+  'colorY',
+  'temperature',
+  'dimmerPosition',
+  'zigbeeRandom',
+  'zigbeeChannel',
+] as const;
+export const BOX_READ_COLUMNS = [
+  'decodePower',
+  'powerStatus',
+  'decodeType',
+  'decodeChannel',
+  'decodeRate',
+  'colorId',
+  'brightness',
+  'zigbeeRandom',
+  'zigbeeChannel',
+] as const;
+
 /** The light state read from lightControl; a 16-byte read starts with the six-byte model ID. */
 export function decodeByte(bytes: readonly number[], device: BleDevice): void {
   if (bytes.length === 0) return;

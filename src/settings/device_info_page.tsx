@@ -181,7 +181,7 @@ function DeviceInfoBody({ device }: { device: BleDevice }) {
   return (
     <>
       <img
-        src={getDeviceBigIconWithModelId(device.modelId)}
+        src={getDeviceBigIconWithModelId(state.device.modelId)}
         alt=""
         draggable={false}
         data-device-icon

@@ -4,7 +4,7 @@ import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
 import { DeviceDao } from '../data/dao/device_dao';
 import { type BleDevice, CONNECTED, DISCONNECTED } from '../data/entity/ble_device';
 import { UpdateModel } from '../data/entity/update_model';
-import { DevicesController } from '../devices/devices_controller';
+import { DevicesController, sharedRecordOf } from '../devices/devices_controller';
 import { bodyText, type HttpGet, httpGet } from '../platform/http';
 import { registry } from '../platform/registry';
 import { firmwareBaseUrl } from './app_settings';
@@ -48,10 +48,12 @@ export class DeviceInfoState {
   private checks = 0;
   private readonly deps: DeviceInfoDeps;
 
-  constructor(
-    readonly device: BleDevice,
-    deps: Partial<DeviceInfoDeps> = {},
-  ) {
+  /** The shared list's record of the device given, so a rename here is the devices tab's too. */
+  readonly device: BleDevice;
+
+  constructor(given: BleDevice, deps: Partial<DeviceInfoDeps> = {}) {
+    const device = sharedRecordOf(given);
+    this.device = device;
     this.deps = {
       manager: deps.manager ?? TMBluetoothManager.instance,
       http: deps.http ?? httpGet,
@@ -115,7 +117,7 @@ export class DeviceInfoState {
         this.radioAddress = text;
       });
       record.zigbeeAddress = text;
-      DeviceDao.instance.storeCoalesced(record).catch(logged('radio address store'));
+      DeviceDao.instance.storeCoalesced(record, ['zigbeeAddress']).catch(logged('radio address store'));
     });
     void manager.readDataFromDevice(id, firmwareRevisionString, (value) => {
       if (this.closed) return;
@@ -131,7 +133,7 @@ export class DeviceInfoState {
         this.versionText = text;
       });
       record.version = text;
-      DeviceDao.instance.storeCoalesced(record).catch(logged('version store'));
+      DeviceDao.instance.storeCoalesced(record, ['version']).catch(logged('version store'));
       if (manager.isSupportOtaWithDeviceMacAddress(id)) void this.checkVersion();
     });
   }
@@ -168,7 +170,7 @@ export class DeviceInfoState {
       this.device.name = text !== '' ? text : this.savedName;
     });
     // One store per keystroke would queue a commit each; coalesced, the last text wins.
-    DeviceDao.instance.storeCoalesced(this.device).catch(logged('name store'));
+    DeviceDao.instance.storeCoalesced(this.device, ['name']).catch(logged('name store'));
   }
 
   /** The reset frame, sent only to a connected device, which shows as disconnected at once. */
