@@ -1,4 +1,5 @@
 import { getNetworkCmd, getSyncPositionCmd } from '../bluetooth/data_formatter';
+import { syncControl } from '../bluetooth/gatt';
 import { isFullColorLight } from '../bluetooth/model_id_utils';
 import { BleDevice } from '../data/entity/ble_device';
 
@@ -31,6 +32,18 @@ export function applyCheck(
   light.dimmerId = box.id ?? -1;
   light.dimmerPosition = LINKED_ZONE;
 }
+
+/** The columns a check writes, and those an uncheck writes: what their stores claim of the light's row. */
+export const CHECK_COLUMNS = [
+  'dimmerPositionHeight',
+  'dimmerPositionX',
+  'dimmerPositionY',
+  'isChecked',
+  'isSelected',
+  'dimmerId',
+  'dimmerPosition',
+] as const;
+export const UNCHECK_COLUMNS = ['isChecked', 'isSelected', 'dimmerId'] as const;
 
 export function applyUncheck(light: BleDevice): void {
   light.isChecked = false;
@@ -69,6 +82,30 @@ export function takeNetworkRead(light: BleDevice, box: BleDevice, bytes: readonl
   }
   if (light.zigbeeRandom === box.zigbeeRandom && light.zigbeeChannel === box.zigbeeChannel) return null;
   return getNetworkCmd(box.zigbeeRandom, box.zigbeeChannel);
+}
+
+/**
+ * Tells a connected light to join the box's network: reads its network and, when it is on another one,
+ * writes the join frame. True once the light is on the box's network (the frame written, or none
+ * needed); false when the read brought nothing or the frame was refused. Changes no record: the caller
+ * takes the read (`takeNetworkRead`) once it links the light.
+ */
+export async function joinBoxNetwork(
+  links: {
+    readCharacteristic(uuid: string, id: string): Promise<number[]>;
+    writeCharacteristicWithResponse(bytes: number[], id: string, uuid: string): Promise<boolean>;
+  },
+  light: BleDevice,
+  box: BleDevice,
+): Promise<{ joined: boolean; read: number[] }> {
+  const read = await links.readCharacteristic(syncControl, light.macAddress);
+  if (read.length < NETWORK_READ_LENGTH) {
+    console.log(`light ${light.macAddress}: network read of ${read.length} bytes, not joined`);
+    return { joined: false, read };
+  }
+  const frame = takeNetworkRead(BleDevice.copy(light), box, read);
+  if (!frame) return { joined: true, read };
+  return { joined: await links.writeCharacteristicWithResponse(frame, light.macAddress, syncControl), read };
 }
 
 export type NextRoute = '/positionManagement2DPage' | '/syncBoxHomePage';
