@@ -18,6 +18,7 @@ type Manager = Pick<
   | 'isSupportOtaWithDeviceMacAddress'
   | 'disconnectDeviceWithMacAddress'
   | 'disconnectWithDeviceId'
+  | 'cancelConnects'
 >;
 
 export interface DeviceInfoDeps {
@@ -25,6 +26,11 @@ export interface DeviceInfoDeps {
   http: HttpGet;
   baseUrl(): string;
 }
+
+/** After the link dropped under the page, the device has this long to restart before it is asked again. */
+export const RETURN_WAIT_MS = 5000;
+/** A device that restarts after an update may take this long to answer a connect. */
+export const RETURN_CONNECT_TIMEOUT_S = 12;
 
 const logged = (label: string) => (error: unknown) =>
   console.log(`${label} failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -44,6 +50,10 @@ export class DeviceInfoState {
   firstConnect = true;
   updateModel: UpdateModel | null = null;
   private closed = false;
+  private visible = true;
+  /** This page's own link is up, as its last report said. */
+  private linked = false;
+  private askAgain: ReturnType<typeof setTimeout> | null = null;
   private stopReports: (() => void) | null = null;
   private checks = 0;
   private readonly deps: DeviceInfoDeps;
@@ -72,18 +82,47 @@ export class DeviceInfoState {
     this.connectAndGetInfo();
   }
 
-  /** Asks for the link and installs the report action; returns at once. */
-  connectAndGetInfo(): void {
+  /** Asks for the link and installs the report action (in place of the last one); returns at once. */
+  connectAndGetInfo(mTimeout?: number): void {
     const id = this.device.macAddress;
-    const stop = this.deps.manager.connectDeviceWithRemoteId(id, (state) => this.onReport(state));
+    this.stopReports?.();
+    const stop = this.deps.manager.connectDeviceWithRemoteId(id, (state) => this.onReport(state), {
+      mTimeout,
+    });
     stop.attempted.catch(logged('device information link'));
     if (this.closed) stop();
     else this.stopReports = stop;
   }
 
+  /**
+   * Whether the page is the one shown. Shown again (the update page above it closed), it asks again
+   * for a device found away: the update page's reconnection ended with that page.
+   */
+  setVisible(visible: boolean): void {
+    const again = visible && !this.visible;
+    this.visible = visible;
+    if (again && !this.closed && this.device.connectStatus !== CONNECTED) {
+      this.connectAndGetInfo(RETURN_CONNECT_TIMEOUT_S);
+    }
+  }
+
+  private askAgainLater(): void {
+    this.cancelAskAgain();
+    this.askAgain = setTimeout(() => {
+      this.askAgain = null;
+      if (!this.closed && !this.linked) this.connectAndGetInfo(RETURN_CONNECT_TIMEOUT_S);
+    }, RETURN_WAIT_MS);
+  }
+
+  private cancelAskAgain(): void {
+    if (this.askAgain !== null) clearTimeout(this.askAgain);
+    this.askAgain = null;
+  }
+
   /** The page closed: its link reports stop. */
   close(): void {
     this.closed = true;
+    this.cancelAskAgain();
     this.stopReports?.();
     this.stopReports = null;
   }
@@ -96,11 +135,19 @@ export class DeviceInfoState {
     if (this.closed) return;
     const record = this.device;
     if (state !== 'connected') {
+      const dropped = this.linked;
+      this.linked = false;
       runInAction(() => {
         record.connectStatus = DISCONNECTED;
       });
+      // A link that dropped under the shown page (a restart after a reset or an update) is asked for
+      // once more, after the device had time to restart (asked at once, the request would hold the
+      // link an update is dropping to install its image); failed attempts ask for nothing further.
+      if (dropped && this.visible) this.askAgainLater();
       return;
     }
+    this.linked = true;
+    this.cancelAskAgain();
     if (this.firstConnect) {
       void record.sendFlickerCmd();
       this.firstConnect = false;

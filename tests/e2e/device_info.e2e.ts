@@ -29,14 +29,20 @@ test('identifies once, shows and stores the radio address and version, and offer
   await expect
     .poll(() => storedRow(page, LIGHT))
     .toMatchObject({ zigbeeAddress: '00124B001A2B3C4D', version: '1.0.0' });
-  // The link drops and comes back (another caller asks for it): read again, but no second identify.
+  // The link drops under the page, which asks for it again once the device had time to restart: read
+  // again, but no second identify.
+  await page.clock.install();
+  await page.evaluate(() => window.orbitglowSim!.clearWrites());
   await page.evaluate((id) => window.orbitglowSim!.dropLink(id), LIGHT);
-  const card = page.locator(`[data-device-card="${LIGHT}"]`);
-  await expect(card).toHaveAttribute('data-connected', '0');
-  await page.evaluate((id) => window.orbitglowBle!.connectDeviceWithRemoteId(id, () => {}), LIGHT);
-  await expect(card).toHaveAttribute('data-connected', '1');
+  await page.clock.runFor(4900);
+  expect(await page.evaluate((id) => window.orbitglowSim!.device(id)!.connected, LIGHT)).toBe(false);
+  await page.clock.runFor(500);
+  await expect
+    .poll(() => page.evaluate((id) => window.orbitglowSim!.device(id)!.connected, LIGHT))
+    .toBe(true);
+  await expect(page.locator(`[data-device-card="${LIGHT}"]`)).toHaveAttribute('data-connected', '1');
   const identify = (await writes(page, LIGHT_CONTROL, LIGHT)).filter((w) => w.hex === '03 03 00 00 02 00');
-  expect(identify).toHaveLength(1);
+  expect(identify).toHaveLength(0);
 });
 
 test('a device with the server version shows no firmware row', async ({ page }) => {
@@ -156,7 +162,7 @@ test('a rename and the version read stay stored when the link drops, with the pa
   await expect.poll(() => storedRow(page, LIGHT)).toMatchObject({ name: 'Reading nook', version: '1.0.0' });
   // The devices tab's link reports the drop and stores the device's connection state.
   await page.evaluate((id) => window.orbitglowSim!.dropLink(id), LIGHT);
-  await expect(page.locator(`[data-device-card="${LIGHT}"]`)).toHaveAttribute('data-connected', '0');
+  await expect.poll(async () => (await storedRow(page, LIGHT))?.connectStatus).toBe(3);
   await page.evaluate(() => window.orbitglowStore.DeviceDao.instance.coalescedIdle());
   expect(await storedRow(page, LIGHT)).toMatchObject({ name: 'Reading nook', version: '1.0.0' });
   // Back on the tab, the card names the device as renamed; another drop there stores nothing older.
