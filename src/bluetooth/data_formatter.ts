@@ -106,17 +106,29 @@ export function getColorSetCmd(set: number, colors: readonly number[]): number[]
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
+/** The most characters kept of a text a device reports (model ID, version): what fits a row and a screen. */
+export const DEVICE_TEXT_MAX = 64;
+
 /**
- * The model ID as the device sends it, UTF-8 text. Bytes that are not valid UTF-8 give null: they count
- * as a model ID not read, rather than a text with replacement characters stored as one.
+ * A text as a device sends it (model ID, firmware version), UTF-8, cut to `DEVICE_TEXT_MAX` characters.
+ * Bytes that are not valid UTF-8 give null: they count as a text not read, rather than one with
+ * replacement characters stored as such.
  */
-export function decodeModelId(bytes: readonly number[]): string | null {
+export function deviceText(bytes: readonly number[]): string | null {
+  let text: string;
   try {
-    return strictUtf8.decode(Uint8Array.from(bytes, (b) => b & 0xff));
+    text = strictUtf8.decode(Uint8Array.from(bytes, (b) => b & 0xff));
   } catch {
-    console.log(`model ID bytes are not UTF-8: ${bytes.join(',')}`);
+    console.log(`device text bytes are not UTF-8: ${bytes.slice(0, 16).join(',')}`);
     return null;
   }
+  const characters = [...text];
+  return characters.length > DEVICE_TEXT_MAX ? characters.slice(0, DEVICE_TEXT_MAX).join('') : text;
+}
+
+/** The model ID in a light-state read. */
+export function decodeModelId(bytes: readonly number[]): string | null {
+  return deviceText(bytes);
 }
 
 /**

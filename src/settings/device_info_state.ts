@@ -1,4 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { deviceText } from '../bluetooth/data_formatter';
 import { firmwareRevisionString, zigbeeAddressCharacteristic } from '../bluetooth/gatt';
 import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
 import { DeviceDao } from '../data/dao/device_dao';
@@ -168,14 +169,9 @@ export class DeviceInfoState {
     });
     void manager.readDataFromDevice(id, firmwareRevisionString, (value) => {
       if (this.closed) return;
-      let text: string;
-      try {
-        text = new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(value));
-      } catch {
-        return;
-      }
+      const text = deviceText(value);
       // A device that names no version has told nothing: the stored one stays.
-      if (text === '') return;
+      if (text === null || text === '') return;
       runInAction(() => {
         this.versionText = text;
       });

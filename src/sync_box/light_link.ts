@@ -1,4 +1,4 @@
-import { getNetworkCmd, getSyncPositionCmd } from '../bluetooth/data_formatter';
+import { deviceText, getNetworkCmd, getSyncPositionCmd } from '../bluetooth/data_formatter';
 import { syncControl } from '../bluetooth/gatt';
 import { isFullColorLight } from '../bluetooth/model_id_utils';
 import { BleDevice } from '../data/entity/ble_device';
@@ -132,6 +132,8 @@ export function shouldOffer(
 ): boolean {
   return (
     offered.length < MAX_OFFERED &&
+    // A light that named no model ID is not one the app can tell.
+    candidate.modelId !== '' &&
     isFullColorLight(candidate) &&
     !linkedIds.has(candidate.macAddress) &&
     !offered.some((d) => d.macAddress === candidate.macAddress)
@@ -140,9 +142,5 @@ export function shouldOffer(
 
 /** A model ID read as UTF-8; a failed read or bytes that are not UTF-8 give the empty ID. */
 export function decodeModelId(bytes: readonly number[]): string {
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(new Uint8Array(bytes));
-  } catch {
-    return '';
-  }
+  return deviceText(bytes) ?? '';
 }
