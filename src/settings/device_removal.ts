@@ -23,7 +23,7 @@ export async function clearLinkMark(record: BleDevice): Promise<void> {
       runInAction(() => {
         record.isChecked = false;
       });
-      DeviceDao.instance.updateDevices(record).catch(logged('link mark store'));
+      DeviceDao.instance.updateColumns(record, ['isChecked']).catch(logged('link mark store'));
     }
   }
 }
