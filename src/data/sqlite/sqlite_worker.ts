@@ -20,9 +20,12 @@ const LOCK_WAIT_MS = 1000;
  */
 function takeStoreLock(): Promise<boolean> {
   if (!('locks' in navigator)) return Promise.resolve(true);
+  const giveUp = new AbortController();
+  const timer = setTimeout(() => giveUp.abort(), LOCK_WAIT_MS);
   return new Promise((resolve) => {
     navigator.locks
-      .request('orbitglow-store', { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+      .request('orbitglow-store', { signal: giveUp.signal }, () => {
+        clearTimeout(timer);
         resolve(true);
         // Held until the worker ends: its tab closed, or the page let the worker go.
         return new Promise<never>(() => {});
