@@ -57,6 +57,8 @@ const PowerAll = observer(function PowerAll({ state }: { state: DevicesPageState
 });
 
 const HeaderSlider = observer(function HeaderSlider({ state }: { state: DevicesPageState }) {
+  // Observed only so that a restore builds the slider again, even at the value it was built with.
+  void state.sliderBuild;
   return (
     <BrightnessSlider
       onChanged={(brightness) => state.onSliderChanged(brightness)}

@@ -65,6 +65,8 @@ export class DevicesPageState {
   _currentSliderValue = 0;
   /** The brightness the slider is built with; set only by the recount. */
   _shownSliderValue = 0;
+  /** Counts the builds of the slider asked for by restores (which may bring back the value it was built with). */
+  sliderBuild = 0;
   _isFirstLoad = true;
   /** The groups of the last load; null while a load runs. */
   groups: DeviceGroup[] | null = null;
@@ -95,6 +97,7 @@ export class DevicesPageState {
       _powerIcon: observable,
       _currentSliderValue: observable,
       _shownSliderValue: observable,
+      sliderBuild: observable,
       groups: observableRef,
       showGroups: action,
       onShown: action,
@@ -353,6 +356,7 @@ export class DevicesPageState {
     const waiting = this._currentSliderValue;
     this._initCount();
     if (this.sliderPending) this._currentSliderValue = waiting;
+    else this.sliderBuild++;
   }
 
   /** A card's tap: that light alone is selected, and its page opens. */
