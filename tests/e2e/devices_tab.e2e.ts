@@ -286,7 +286,8 @@ test.describe('a card power the lamp does not take goes back on card, row and la
       } else {
         await page.evaluate(
           ([id, silent]) => {
-            window.orbitglowSim!.setDelays({ operationTimeout: 1500 });
+            // A slow answer either way, so the tap's look can be seen before it goes back.
+            window.orbitglowSim!.setDelays({ operation: 600, operationTimeout: 1500 });
             window.orbitglowSim!.breakDevice(id, silent ? { kind: 'noAnswer' } : { kind: 'failWrite' });
           },
           [LAMP, fault === 'silent'] as const,
