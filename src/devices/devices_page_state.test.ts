@@ -423,6 +423,32 @@ describe('commands the devices do not take', () => {
     expect([simPower(ids.b), (await row(ids.b)).powerStatus, told.mock.calls.length]).toEqual([1, 1, 0]);
   });
 
+  it.each([
+    { name: 'taken', fault: null, power: 0 },
+    { name: 'refused', fault: { kind: 'failWrite' as const }, power: 1 },
+  ])('a power $name after a reload put a fresh record in the list lands on that record', async (c) => {
+    const { state, controller } = await loaded();
+    await vi.advanceTimersByTimeAsync(FIRST_LOAD_WINDOW_MS);
+    sim.setDelays({ operation: 600 });
+    if (c.fault) sim.breakDevice(ids.a, c.fault);
+    const lamp = controller.lights[0];
+    state.onCardPower(lamp);
+    // Renamed meanwhile, and the tab shown again: a fresh record with the new name.
+    await DeviceDao.instance.updateDevices(Object.assign(await row(ids.a), { name: 'Desk' }));
+    state.onShown();
+    await vi.advanceTimersByTimeAsync(100);
+    const fresh = controller.lights[0];
+    expect([fresh === lamp, fresh.name]).toEqual([false, 'Desk']);
+    // The write's answer (at 600 ms) lands before the fresh record's own state read does.
+    await vi.advanceTimersByTimeAsync(600);
+    let stored = await row(ids.a);
+    expect([fresh.powerStatus, stored.powerStatus, stored.name]).toEqual([c.power, c.power, 'Desk']);
+    await vi.advanceTimersByTimeAsync(3000);
+    stored = await row(ids.a);
+    expect([fresh.powerStatus, stored.powerStatus, stored.name]).toEqual([c.power, c.power, 'Desk']);
+    expect(sim.snapshot(ids.a)!.state.powerStatus).toBe(c.power);
+  });
+
   it('power-all: the light that refused goes back, the other stays on; one offline goes back quietly', async () => {
     const { state, controller, told } = await loaded();
     const [a, b] = controller.lights;

@@ -319,36 +319,64 @@ export class DevicesPageState {
     const runs = this.lightsOnly().map((light) => {
       const before = light.brightness;
       light.brightness = brightness;
-      return this.commands.run({
-        key: commandKey(light.macAddress, 'brightness'),
-        before,
-        value: brightness,
-        send: () => light.sendBrightnessCmd(),
-        restore: (taken) => {
-          light.brightness = taken;
-          this.recountAfterRestore();
+      return this.command(light, 'brightness', before, brightness, () => light.sendBrightnessCmd(), {
+        set: (record, level) => {
+          record.brightness = level;
         },
-        store: () => this.storeLater(light),
         quiet: light.connectStatus !== CONNECTED,
       });
     });
     await Promise.all(runs);
   }
 
-  /** Sends the power the record now shows; stored once the device took it, else put back. */
   private sendPower(device: BleDevice, before: number, quiet: boolean): void {
-    void this.commands.run({
-      key: commandKey(device.macAddress, 'power'),
-      before,
-      value: device.powerStatus,
-      send: () => device.sendPowerCmd(),
-      restore: (taken) => {
-        device.powerStatus = taken;
-        this.recountAfterRestore();
+    void this.command(device, 'power', before, device.powerStatus, () => device.sendPowerCmd(), {
+      set: (record, power) => {
+        record.powerStatus = power;
       },
-      store: () => this.storeLater(device),
       quiet,
     });
+  }
+
+  /**
+   * Sends a change the record shows already; stored once the device took it, else put back. The outcome
+   * also lands on the record the shared list holds by then, which is the one stored: a reload while the
+   * write was out has put a fresh record in this one's place.
+   */
+  private command(
+    device: BleDevice,
+    field: string,
+    before: number,
+    value: number,
+    send: () => Promise<boolean>,
+    { set, quiet }: { set: (record: BleDevice, value: number) => void; quiet: boolean },
+  ): Promise<boolean> {
+    return this.commands.run({
+      key: commandKey(device.macAddress, field),
+      before,
+      value,
+      send,
+      restore: (taken) => {
+        set(device, taken);
+        this.recountAfterRestore();
+      },
+      store: (held) => {
+        const record = this.listed(device);
+        if (!record) return;
+        if (record !== device) {
+          set(record, held);
+          this.recountAfterRestore();
+        }
+        this.storeLater(record);
+      },
+      quiet,
+    });
+  }
+
+  /** The shared list's record of the device now. */
+  private listed(device: BleDevice): BleDevice | undefined {
+    const same = (d: BleDevice) => d.macAddress === device.macAddress;
+    return this.devicesController.lights.find(same) ?? this.devicesController.boxes.find(same);
   }
 
   /** The header follows a restore; a slider value still waiting for its window stays the one to send. */

@@ -20,7 +20,10 @@ function field(initial: number) {
       restore: (taken) => {
         shown.value = taken;
       },
-      store: () => stored.push(shown.value),
+      store: (held) => {
+        expect(held).toBe(shown.value);
+        stored.push(held);
+      },
       quiet,
     });
   };
