@@ -61,7 +61,7 @@ export function OpenElsewherePage() {
           backgroundImage: cssGradient('to bottom right', [Palette.accentStart, Palette.accentEnd]),
         }}
       >
-        {S.try_again}
+        {S.retry}
       </button>
     </div>
   );

@@ -22,7 +22,7 @@ test('a second tab shows it is open elsewhere, stores nothing, and opens once th
   const message = second.getByText(
     'Orbitglow is open in another tab or window. Close it there to use the app here.',
   );
-  const tryAgain = second.getByRole('button', { name: 'Try Again' });
+  const tryAgain = second.getByRole('button', { name: 'Retry' });
   await expect(message).toBeVisible();
   // Nothing of the app behind it: not the new-user screen, though no device could be read here.
   await expect(topRoute(second)).toHaveAttribute('data-top-route', '/');
