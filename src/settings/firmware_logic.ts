@@ -1,6 +1,11 @@
 // The rules of the firmware update that need no screen: version order, the server's addresses, the
 // image's chunks. Kept apart from the pages so each can be tabled in a unit test.
 
+/** How long a download from the firmware server may take, body included. */
+export const DOWNLOAD_TIMEOUT_MS = 30_000;
+/** A model's description is a few lines of JSON: anything longer is not one. */
+export const DESCRIPTION_MAX_BYTES = 64 * 1024;
+
 /** Largest chunk: the 247-byte MTU the link asks for, less the 3 bytes of the write's own header. */
 export const MAX_CHUNK = 244;
 const ATT_HEADER = 3;
