@@ -117,7 +117,8 @@ export class DeviceInfoState {
     this.cancelAskAgain();
     this.askAgain = setTimeout(() => {
       this.askAgain = null;
-      if (!this.closed && !this.linked) this.connectAndGetInfo(RETURN_CONNECT_TIMEOUT_S);
+      // Covered meanwhile (an update page asks for the device itself): shown again, it asks then.
+      if (!this.closed && !this.linked && this.visible) this.connectAndGetInfo(RETURN_CONNECT_TIMEOUT_S);
     }, RETURN_WAIT_MS);
   }
 
