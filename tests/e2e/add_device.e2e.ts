@@ -143,6 +143,55 @@ test('the consent prompt: a tap outside closes it unstored and it returns; the l
   await expect(page).toHaveURL('about:blank');
 });
 
+test('without consent no way leads into the scan pages: the prompt comes first, and only Agree goes on', async ({
+  page,
+}) => {
+  const prompt = page.locator('[data-privacy-alert]');
+  const agreed = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.isAgreed'));
+  await start(page, { devices, permissions: granted });
+  await expect(prompt).toBeVisible();
+  await settled(page);
+  await page.mouse.click(10, 790);
+  await expect(prompt).toHaveCount(0);
+
+  // Add Device asks again; closing the prompt by the back button leaves the user where they were.
+  await tapSettled(page, page.getByText('Add Device', { exact: true }));
+  await expect(prompt).toBeVisible();
+  await page.goBack();
+  await expect(prompt).toHaveCount(0);
+  await expectRoute(page, '/addDevice');
+
+  // A device stored some other way brings the home page at the next start; its scan button asks too,
+  // and so does every other door into a scan page.
+  await seedDeviceAndReload(page, { macAddress: LIGHT_A, name: 'A', modelId: 'LCB001', type: 0 });
+  await expectRoute(page, '/main');
+  await expect(prompt).toHaveCount(0);
+  await tapSettled(page, topPage(page).locator('[data-scan]'));
+  await expect(prompt).toBeVisible();
+  await settled(page);
+  await page.mouse.click(10, 790);
+  await expect(prompt).toHaveCount(0);
+  const opened = await page.evaluate(async () => {
+    const box = Object.assign(new window.orbitglowStore.BleDevice(), { id: 1, type: 1, modelId: 'SYNCBOX' });
+    const shown = window.orbitglowNavigation.open('/scanLightPage', { device: box });
+    await new Promise((r) => setTimeout(r, 300));
+    const onTop = window.orbitglowNavigation.stack();
+    window.orbitglowNavigation.close();
+    await shown;
+    return onTop;
+  });
+  expect(opened).toEqual(['/main', 'PrivacyAlertWidget']);
+  expect(await agreed()).toBeNull();
+  await expectRoute(page, '/main');
+  expect(await sql(page, 'SELECT macAddress FROM bleDevice')).toEqual([{ macAddress: LIGHT_A }]);
+
+  // Agree opens the page that was asked for.
+  await tapSettled(page, topPage(page).locator('[data-scan]'));
+  await tapSettled(page, page.locator('[data-privacy-agree]'));
+  await expectRoute(page, '/scanDevice');
+  expect(await agreed()).toBe('true');
+});
+
 test('a tap on a bubble makes the light blink; a sixth near device gets no bubble', async ({ page }) => {
   const six = [1, 2, 3, 4, 5, 6].map((n) => ({
     id: `CC:00:00:00:00:0${n}`,
