@@ -17,6 +17,9 @@ import {
 import { card, fullScreen, gradientButton, logo, PURPLE_GLOWS } from './pictures.mjs';
 import { spectrumPixels } from './wheels.mjs';
 
+/** Ring of the unticked radio: 5.6:1 against a white row. */
+const RADIO_RING = '#6B6680';
+
 const SW = 375;
 const SH = 812;
 
@@ -87,6 +90,20 @@ function mark(shape, selected, size) {
     `<rect x="${off}" y="${off}" width="${inner}" height="${inner}" rx="${radius}" fill="url(#${id})"/>` +
       glyph(CHECK, { x: off + inner * 0.15, y: off + inner * 0.15, size: inner * 0.7, width: 2.6 }),
     accent(id),
+  );
+}
+
+/**
+ * The unticked radio of the light list, whose rows are white: a grey ring with a faint fill, dark
+ * enough (above 3:1 against white) to show there is something to tick.
+ */
+function radioOff(size) {
+  const r = size * 0.375;
+  const c = size / 2;
+  return svg(
+    size,
+    size,
+    `<circle cx="${c}" cy="${c}" r="${r}" fill="${RADIO_RING}" fill-opacity="0.08" stroke="${RADIO_RING}" stroke-width="${size / 12}"/>`,
   );
 }
 
@@ -243,7 +260,7 @@ export function sceneBoxSettingsAssets() {
     i('checkbox_selected_icon.png', 32, 32, 'dark', mark('square', true, 32)),
     i('checkbox_normal_icon.png', 32, 32, 'dark', mark('square', false, 32)),
     i('radio_selected_icon.png', 24, 24, 'dark', mark('round', true, 24)),
-    i('radio_normal_icon.png', 24, 24, 'dark', mark('round', false, 24)),
+    i('radio_normal_icon.png', 24, 24, 'light', radioOff(24)),
     i('icon_add.png', 32, 32, 'accent', lineIcon(32, PLUS, { pad: 4, width: 2.2 })),
     i(
       'icon_edit_scene.png',
