@@ -277,26 +277,64 @@ function zoneMap(w, h) {
   );
 }
 
-/** The help page: numbered steps drawn as cards, with a bulb and a phone. */
-function helpPicture() {
+/** What the help page says, per language: each step's heading and a few short lines. */
+const HELP_STEPS = {
+  en: {
+    font: 'DejaVu Sans',
+    steps: [
+      [
+        'Add a device',
+        ['On Devices, tap the search', "button. Hold a device's bubble", 'and drag it down to add it.'],
+      ],
+      [
+        'Link lights to a sync box',
+        ['Tap your sync box on Devices,', 'tick the full-colour lights it', 'should drive, then tap Next.'],
+      ],
+      [
+        'Place the lights',
+        ['On the map, drag each light to', 'where it stands around your', 'TV, then tap Done.'],
+      ],
+    ],
+  },
+  zh: {
+    font: 'WenQuanYi Micro Hei',
+    steps: [
+      ['添加设备', ['在“设备”页点击搜索按钮，', '长按设备气泡，拖到下方的', '添加区域即可。']],
+      ['将灯具关联到同步器', ['在“设备”页点击同步器，', '勾选由它控制的全彩灯，', '再点击“下一步”。']],
+      ['摆放灯具', ['在地图上把每盏灯拖到', '它在电视周围的位置，', '再点击“完成”。']],
+    ],
+  },
+};
+
+/** The steps' pictures: a device dragged down into the add area; a box linked to a light; a TV among lights. */
+const HELP_GLYPHS = [
+  'M12 3.5 A4.5 4.5 0 1 1 11.99 3.5 Z|M12 14.5 V20|M9.2 17.4 L12 20.2 L14.8 17.4|M4 22 H20',
+  'M2.5 14 H10.5 V19.5 H2.5 Z|M5 16.8 H8|M10.5 16.5 C14 16.5 14.5 11 17 10|M18.5 3.5 A3.5 3.5 0 1 1 18.49 3.5 Z|M17.5 11 H19.5',
+  'M6 8 H18 V15.5 H6 Z|M12 15.5 V18|M9.5 18 H14.5|M2.5 5 V5.1|M21.5 5 V5.1|M2.5 20 V20.1|M21.5 20 V20.1|M12 3 V3.1',
+];
+
+/** The help page: the three steps as cards, each a number, a heading, a few lines and a picture. */
+function helpPicture(language) {
+  const { font, steps } = HELP_STEPS[language];
   const w = 343;
   const h = 520;
   let body = '';
-  for (let i = 0; i < 3; i++) {
+  steps.forEach(([heading, lines], i) => {
     const y = 10 + i * 170;
     const id = uid('help');
     body +=
       `<defs>${accent(id)}</defs><rect x="0" y="${y}" width="${w}" height="150" rx="16" fill="${SURFACE}"/>` +
       `<circle cx="36" cy="${y + 36}" r="18" fill="url(#${id})"/>` +
-      `<path d="${['M36 ' + (y + 28) + ' V' + (y + 44), `M30 ${y + 29} C31 ${y + 26} 42 ${y + 26} 42 ${y + 31} C42 ${y + 35} 33 ${y + 39} 30 ${y + 44} H42`, `M30 ${y + 28} H42 L36 ${y + 35} C41 ${y + 35} 43 ${y + 38} 42 ${y + 40} C41 ${y + 45} 33 ${y + 45} 30 ${y + 42}`][i]}" fill="none" stroke="${WHITE}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>` +
-      glyph([BULB, 'M7 2.5 H17 V21.5 H7 Z|M11 18.5 H13', REFRESH][i], {
-        x: w / 2 - 30,
-        y: y + 40,
-        size: 70,
-        opacity: 0.8,
-        width: 1.4,
-      });
-  }
+      `<text x="36" y="${y + 42.5}" text-anchor="middle" font-family="DejaVu Sans" font-weight="bold" font-size="18" fill="${WHITE}">${i + 1}</text>` +
+      `<text x="66" y="${y + 42}" font-family="${font}" font-weight="bold" font-size="16" fill="${WHITE}">${heading}</text>` +
+      lines
+        .map(
+          (line, k) =>
+            `<text x="20" y="${y + 82 + k * 19}" font-family="${font}" font-size="12.5" fill="${WHITE}" fill-opacity="0.75">${line}</text>`,
+        )
+        .join('') +
+      glyph(HELP_GLYPHS[i], { x: 248, y: y + 62, size: 72, opacity: 0.85, width: 1.3 });
+  });
   return svg(w, h, body);
 }
 
@@ -572,8 +610,8 @@ export function sceneBoxSettingsAssets() {
     m('room_vertical_icon.png', SW, 493, 'deep', room(SW, 493, true)),
     m('room_bg@.png', SW, 493, 'deep', room(SW, 493, false)),
     m('sync_bg_2d.png', SW, 592, 'deep', zoneMap(SW, 592)),
-    m('settings_help_pie.png', 343, 520, 'deep', helpPicture()),
-    m('settings_help_pie_en.png', 343, 520, 'deep', helpPicture()),
+    m('settings_help_pie.png', 343, 520, 'deep', helpPicture('zh')),
+    m('settings_help_pie_en.png', 343, 520, 'deep', helpPicture('en')),
     m(
       'settings_upgradation_bg.png',
       SW,
