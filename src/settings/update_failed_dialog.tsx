@@ -38,11 +38,18 @@ export function UpdateFailedDialog() {
       />
       <div style={{ height: h(8), flex: 'none' }} />
       <FitText
+        marker="data-failure-log"
         text={S.failure_log}
         size={sp(12)}
         min={sp(6)}
         lines={3}
-        style={{ color: cssColor(Palette.secondaryText), maxWidth: '90%', textAlign: 'center' }}
+        // One numbered reason a line: the text's own line breaks count.
+        style={{
+          color: cssColor(Palette.secondaryText),
+          maxWidth: '90%',
+          textAlign: 'center',
+          whiteSpace: 'pre-line',
+        }}
       />
       <div style={{ flex: 1 }} />
       <div
