@@ -270,6 +270,49 @@ test('dragging a light onto the add area stores it and shows its tile; rename an
   await expectRoute(page, '/scanDevice');
 });
 
+test('the stored row: a new tile is scrolled into view, names are whole, and Rename is ready to type', async ({
+  page,
+}) => {
+  // Four stored devices already fill the row past the screen's edge.
+  const storedIds = [1, 2, 3, 4].map((n) => `EE:00:00:00:00:0${n}`);
+  await start(page, { devices, permissions: granted }, { agreed: true });
+  await page.evaluate(async (ids) => {
+    const { BleDevice, DeviceDao } = window.orbitglowStore;
+    for (const id of ids) {
+      await DeviceDao.instance.insertDevices(
+        Object.assign(new BleDevice(), { macAddress: id, modelId: 'LCD001', name: 'Colour Downlight' }),
+      );
+    }
+  }, storedIds);
+  await tapSettled(page, page.getByText('Add Device', { exact: true }));
+  await expectRoute(page, '/scanDevice');
+  const row = topPage(page).locator('[data-stored-devices]');
+  await expect(row.locator('[data-device-tile]')).toHaveCount(4);
+  await dragToDropArea(page, LIGHT_A);
+  const added = row.locator(`[data-device-tile="${LIGHT_A}"]`);
+  await expect(added).toBeVisible();
+  await expect
+    .poll(async () => {
+      const [tile, band] = [(await added.boundingBox())!, (await row.boundingBox())!];
+      return tile.x >= band.x - 0.5 && tile.x + tile.width <= band.x + band.width + 0.5;
+    })
+    .toBe(true);
+
+  // A kind name wider than one line shows whole, on two.
+  const name = row.locator(`[data-device-tile="${storedIds[0]}"] [data-device-name]`);
+  expect(
+    await name.evaluate((el) => el.scrollHeight <= el.clientHeight && el.scrollWidth <= el.clientWidth),
+  ).toBe(true);
+  expect(await name.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(20);
+
+  // The field takes the keys at once, with no tap on it first.
+  await row.locator(`[data-device-tile="${LIGHT_A}"] [data-device-rename]`).tap();
+  await expect(page.locator('[data-rename-field]')).toBeFocused();
+  await page.keyboard.type('Desk');
+  await page.keyboard.press('Enter');
+  await expect(added.locator('[data-device-name]')).toHaveText('Desk');
+});
+
 const DEFAULT_SETS = [
   [0xffeb4d4e, 0xffef8a5d, 0xfff2b972, 0xfff4e786, 0xffb7f672],
   [0xffd1bbc5, 0xfff6caad, 0xffd0f7fa, 0xff1ec7ff],
