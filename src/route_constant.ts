@@ -163,7 +163,8 @@ const LIKELY_NEXT: Record<string, readonly string[]> = {
 
 type IdleWindow = { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
 
-function whenIdle(callback: () => void): void {
+/** Runs `callback` when the app is next idle (within 2 s). */
+export function whenIdle(callback: () => void): void {
   const idle = (globalThis as IdleWindow).requestIdleCallback;
   if (idle) idle(callback, { timeout: 2000 });
   else setTimeout(callback, 200);
