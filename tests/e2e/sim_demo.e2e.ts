@@ -87,3 +87,36 @@ test('the first scan of the demo offers one device of each main kind, a sync box
   await expect.poll(async () => (await offered()).length).toBe(5);
   expect((await offered()).filter((id) => [...FIRST, BOX].includes(id!))).toEqual([]);
 });
+
+test('?fresh starts the demo afresh: no stored device, no consent, the lights as the scenario has them', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expectRoute(page, '/addDevice');
+  await tapSettled(page, page.locator('[data-privacy-agree]'));
+  await page.evaluate(async (id) => {
+    const { BleDevice, DeviceDao } = window.orbitglowStore;
+    await DeviceDao.instance.insertDevices(
+      Object.assign(new BleDevice(), { macAddress: id, modelId: 'LCB001' }),
+    );
+  }, BULB);
+  await page.reload();
+  await expectRoute(page, '/main');
+  await expect(page.locator(`[data-device-card="${BULB}"]`)).toHaveAttribute('data-connected', '1');
+  await page.locator(`[data-device-card="${BULB}"] [data-power-button]`).tap();
+  await expect
+    .poll(() => page.evaluate((id) => window.orbitglowSim!.device(id)?.state.powerStatus, BULB))
+    .toBe(0);
+
+  await page.goto('/?fresh');
+  await expectRoute(page, '/addDevice');
+  await expect(page.locator('[data-privacy-alert]')).toBeVisible();
+  expect(new URL(page.url()).search).toBe('');
+  expect(await page.evaluate(() => window.orbitglowStore.sql('SELECT id FROM bleDevice'))).toEqual([]);
+  expect(await page.evaluate((id) => window.orbitglowSim!.device(id)?.state.powerStatus, BULB)).toBe(1);
+  // What is made afterwards stays across a reload.
+  await tapSettled(page, page.locator('[data-privacy-agree]'));
+  await page.reload();
+  await expectRoute(page, '/addDevice');
+  await expect(page.locator('[data-privacy-alert]')).toHaveCount(0);
+});
