@@ -7,6 +7,8 @@ import { FitText } from './fit_text';
 
 const DIALOG_HEIGHT = 289;
 const ICON = 80;
+/** Two lines for each of the three reasons. */
+const LOG_LINES = 6;
 
 /** The firmware update failed: what may be wrong, and "Try Again", which closes it with "confirm". */
 export function UpdateFailedDialog() {
@@ -42,8 +44,9 @@ export function UpdateFailedDialog() {
         text={S.failure_log}
         size={sp(12)}
         min={sp(6)}
-        lines={3}
-        // One numbered reason a line: the text's own line breaks count.
+        // Each numbered reason begins a line of its own (the text's breaks count), and may take two:
+        // in three lines the reasons shrank to the smallest size and the last was still cut.
+        lines={LOG_LINES}
         style={{
           color: cssColor(Palette.secondaryText),
           maxWidth: '90%',
