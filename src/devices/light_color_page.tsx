@@ -65,6 +65,12 @@ export const LightColorPage = observer(function LightColorPage() {
   useEffect(() => {
     void state._initLights();
   }, [state]);
+  useEffect(() => {
+    state.onRestored = () => wheelRef.current?.refresh();
+    return () => {
+      state.onRestored = () => {};
+    };
+  }, [state]);
   // The last wheel or slider change still waiting for its window goes out as the page leaves the stack,
   // before the page below reloads the shared list from the store.
   useEffect(() => {
@@ -116,6 +122,7 @@ export const LightColorPage = observer(function LightColorPage() {
         imagePath={colorMode ? COLOR_PIE : WARM_PIE}
         colors={state.wheelColors}
         onColorChanged={onColorChanged}
+        onPress={() => state.onWheelPress()}
         stateRef={wheelRef}
       />
       <div data-page-slider style={{ marginLeft: w(16), width: w(343) + 1, height: h(48) }}>

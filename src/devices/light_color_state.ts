@@ -3,6 +3,7 @@ import { colorsToRgbs } from '../color_pick/color_pick';
 import { DeviceDao } from '../data/dao/device_dao';
 import type { BleDevice } from '../data/entity/ble_device';
 import { registry } from '../platform/registry';
+import { commandKey, deviceCommands, type RevertibleCommands } from '../utils/revertible_command';
 import {
   flushThrottle,
   THROTTLE_COLOR_WHEEL_MS,
@@ -31,6 +32,43 @@ export function wheelColorsOf(args: unknown): number[] | undefined {
 
 export interface LightColorDeps {
   dao?: Pick<DeviceDao, 'getLights' | 'updateDevices'>;
+  commands?: RevertibleCommands;
+}
+
+/** What a colour frame sets in a light, with the marker place that chose it. */
+interface WheelColor {
+  model: number;
+  colorX: number;
+  colorY: number;
+  temperature: number;
+  colors: number[];
+  positions: string;
+  xPosition: number;
+  yPosition: number;
+}
+
+function wheelColorOf(d: BleDevice): WheelColor {
+  return {
+    model: d.model,
+    colorX: d.colorX,
+    colorY: d.colorY,
+    temperature: d.temperature,
+    colors: d.colors.slice(),
+    positions: d.positions,
+    xPosition: d.xPosition,
+    yPosition: d.yPosition,
+  };
+}
+
+function putWheelColor(d: BleDevice, c: WheelColor): void {
+  d.model = c.model;
+  d.colorX = c.colorX;
+  d.colorY = c.colorY;
+  d.temperature = c.temperature;
+  d.colors = c.colors.slice();
+  d.positions = c.positions;
+  d.xPosition = c.xPosition;
+  d.yPosition = c.yPosition;
 }
 
 export class LightColorState {
@@ -44,10 +82,19 @@ export class LightColorState {
   /** A slider value waits for its window: a wheel action must not pull the slider back meanwhile. */
   private sliderPending = false;
   private readonly dao: Pick<DeviceDao, 'getLights' | 'updateDevices'>;
+  private readonly commands: RevertibleCommands;
+  /**
+   * Per light, the colour its device took last (or held when the page opened): the wheel has changed the
+   * record long before a window's frame is answered, so the record cannot say what to go back to.
+   */
+  private readonly taken = new Map<string, WheelColor>();
+  /** A refused command was put back: the page redraws the wheel's markers at their old places. */
+  onRestored: () => void = () => {};
 
   constructor(args: unknown, deps: LightColorDeps = {}) {
     this.devicesController = registry.put(new DevicesController());
     this.dao = deps.dao ?? DeviceDao.instance;
+    this.commands = deps.commands ?? deviceCommands;
     this.wheelColors = wheelColorsOf(args);
     makeObservable(this, {
       mode: observable,
@@ -68,9 +115,9 @@ export class LightColorState {
     return this.devicesController.lights;
   }
 
-  private store(): void {
+  private store(devices: BleDevice[] = this.lights.slice()): void {
     this.dao
-      .updateDevices(this.lights.slice())
+      .updateDevices(devices)
       .catch((error) => console.log(`light colour: storing failed: ${String(error)}`));
   }
 
@@ -90,6 +137,7 @@ export class LightColorState {
     }
     runInAction(() => {
       for (const light of this.lights) {
+        if (!this.taken.has(light.macAddress)) this.taken.set(light.macAddress, wheelColorOf(light));
         if (!light.selected) continue;
         this.mirrorConnect = light.connectStatus;
         this.mirrorPower = light.powerStatus;
@@ -127,18 +175,55 @@ export class LightColorState {
 
   /** The header's colours again, and one frame to each selected light by its mode and colour list. */
   _colorChanged(): void {
+    this.refreshHeader();
+    for (const light of this.lights) if (light.selected) this.sendColor(light);
+  }
+
+  private refreshHeader(): void {
     const header = this.devicesController.gradientColors;
     header.clear();
     const colors: number[] = [];
-    for (const light of this.lights) {
-      if (light.powerStatus === 1) colors.push(light.getColor());
-      if (!light.selected) continue;
-      if (light.model !== 1) void light.sendTemperatureCmd();
-      else if (light.colors.length > 0) void light.sendColorListCmd();
-      else void light.sendColorCmd();
-    }
+    for (const light of this.lights) if (light.powerStatus === 1) colors.push(light.getColor());
     if (colors.length === 1) colors.push(colors[0]);
     header.push(...colorsToRgbs(colors));
+  }
+
+  /** A colour the device does not take goes back, marker and row too, to the colour it took last. */
+  private sendColor(light: BleDevice): void {
+    const mac = light.macAddress;
+    const value = wheelColorOf(light);
+    void this.commands.run({
+      key: commandKey(mac, 'color'),
+      before: this.taken.get(mac) ?? value,
+      value,
+      send: async () => {
+        let written: Promise<boolean>;
+        if (light.model !== 1) written = light.sendTemperatureCmd();
+        else if (light.colors.length > 0) written = light.sendColorListCmd();
+        else written = light.sendColorCmd();
+        const ok = await written;
+        if (ok) this.taken.set(mac, value);
+        return ok;
+      },
+      restore: (taken) => {
+        putWheelColor(light, taken);
+        this.restored();
+        this.store([light]);
+      },
+      quiet: light.connectStatus !== 1,
+    });
+  }
+
+  /** The mirrors, the header and the markers follow a command put back. */
+  private restored(): void {
+    for (const light of this.lights) {
+      if (!light.selected) continue;
+      this.mirrorConnect = light.connectStatus;
+      this.mirrorPower = light.powerStatus;
+      if (!this.sliderPending) this.mirrorBrightness = light.powerStatus === 1 ? light.brightness : 0;
+    }
+    this.refreshHeader();
+    this.onRestored();
   }
 
   /** A drag step of the wheel: the lights get their new colours once per window, stored before sent. */
@@ -160,21 +245,37 @@ export class LightColorState {
     throttle(() => this._setBrightness(), THROTTLE_DEFAULT_MS, ThrottleKey.brightness);
   }
 
+  /** Each selected light's row is stored once its device has answered: the level it took. */
   _setBrightness(): void {
     this.sliderPending = false;
+    const brightness = Math.trunc(this.mirrorBrightness);
     for (const light of this.lights) {
       if (!light.selected) continue;
-      light.brightness = Math.trunc(this.mirrorBrightness);
-      void light.sendBrightnessCmd();
+      const before = light.brightness;
+      light.brightness = brightness;
+      void this.commands.run({
+        key: commandKey(light.macAddress, 'brightness'),
+        before,
+        value: brightness,
+        send: () => light.sendBrightnessCmd(),
+        restore: (taken) => {
+          light.brightness = taken;
+          this.restored();
+        },
+        store: () => this.store([light]),
+        quiet: light.connectStatus !== 1,
+      });
     }
-    this.store();
   }
 
   /** Each selected light flips on its own: lights in mixed states stay mixed. */
   setPower(): void {
     this.flushPending();
+    // Said unless the button already showed the light offline: a link that drops at the tap is news.
+    const quiet = this.mirrorConnect !== 1;
     for (const light of this.lights) {
       if (!light.selected) continue;
+      const before = light.powerStatus;
       if (light.powerStatus === 1) {
         light.powerStatus = 0;
         this.mirrorBrightness = 0;
@@ -182,10 +283,20 @@ export class LightColorState {
         light.powerStatus = 1;
         this.mirrorBrightness = light.brightness;
       }
-      void light.sendPowerCmd();
       this.mirrorPower = light.powerStatus;
+      void this.commands.run({
+        key: commandKey(light.macAddress, 'power'),
+        before,
+        value: light.powerStatus,
+        send: () => light.sendPowerCmd(),
+        restore: (taken) => {
+          light.powerStatus = taken;
+          this.restored();
+        },
+        store: () => this.store([light]),
+        quiet,
+      });
     }
-    this.store();
   }
 
   getPowerIcon(): string {
@@ -201,6 +312,11 @@ export class LightColorState {
   flushPending(): void {
     flushThrottle(ThrottleKey.colorWheel);
     flushThrottle(ThrottleKey.brightness);
+  }
+
+  /** A press on the wheel may pick other lights: what waits for a window goes to the lights it was for. */
+  onWheelPress(): void {
+    this.flushPending();
   }
 
   /** The page is closing: its pending wheel and slider changes go out now, before the lists reload. */

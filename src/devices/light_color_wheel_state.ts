@@ -152,8 +152,6 @@ export function polyBezier(points: readonly Point[]): [Point, Point, Point][] {
 export class LightColorWheelWidgetState {
   imageBytes: Uint8ClampedArray | null = null;
   image: WheelPicture | null = null;
-  xScale = 1.0;
-  yScale = 1.0;
   currentColor = 0;
   currentTemperature = 0;
   moveX = 0;
@@ -175,6 +173,8 @@ export class LightColorWheelWidgetState {
   imagePath = COLOR_PIE;
   colors: readonly number[] | undefined = undefined;
   onColorChanged: (devices: BleDevice[]) => void = () => {};
+  /** Each pointer-down, before it picks a marker: the page sends what waits for a window first. */
+  onPress: () => void = () => {};
 
   /** Bumped by each build; the view redraws on it. */
   readonly version = observable.box(0);
@@ -206,10 +206,18 @@ export class LightColorWheelWidgetState {
   setImage(picture: WheelPicture | null): void {
     this.image = picture;
     this.imageBytes = picture?.bytes ?? null;
-    if (picture) {
-      this.xScale = picture.width / w(343);
-      this.yScale = picture.height / h(292);
-    }
+  }
+
+  /**
+   * Picture pixels per logical pixel, from the frame as it is now: a frame that changes size (rotated,
+   * resized) would otherwise sample with the old one, past the picture's edge.
+   */
+  get xScale(): number {
+    return this.image ? this.image.width / w(343) : 1.0;
+  }
+
+  get yScale(): number {
+    return this.image ? this.image.height / h(292) : 1.0;
   }
 
   /** A build: the markers again from the shared list, then the view redraws. */
@@ -357,6 +365,7 @@ export class LightColorWheelWidgetState {
       }
       this.addSelectorView(d);
     }
+    this.stackMarkers();
     // A target that lost its marker (link dropped, switched off) cannot take the drop any more.
     const target = this.mergeTarget;
     if (target && !this.selectorList.some((m) => m.key === target.key)) {
@@ -365,6 +374,20 @@ export class LightColorWheelWidgetState {
     }
     this.refreshPoints();
     this.lastImagePath = this.imagePath;
+  }
+
+  /**
+   * Markers are drawn in list order, later ones in front, and a press takes the last one it hits: so the
+   * selected lights (the page's own among them) come after the others, and the current marker last. A
+   * stack of lights at one place then shows, and gives to a press, the light the page is about.
+   */
+  private stackMarkers(): void {
+    const current = this.mSelector?.key;
+    const rank = (m: ColorWheelSelector) => {
+      if (current !== undefined && m.key === current) return 2;
+      return m.getSelectState() ? 1 : 0;
+    };
+    this.selectorList.sort((a, b) => rank(a) - rank(b));
   }
 
   private segmentCopy(d: BleDevice, j: number, x: number, y: number): BleDevice {
@@ -502,6 +525,7 @@ export class LightColorWheelWidgetState {
   // --- pointer --------------------------------------------------------------------------------------
 
   readonly onPointerDown = action((x: number, y: number) => {
+    this.onPress();
     this.downX = x;
     this.downY = y;
     if (this.showPack) return;
@@ -561,6 +585,8 @@ export class LightColorWheelWidgetState {
     }
     this.mergeTarget = null;
     this.mSelector = null;
+    // An open panel would be left showing the devices of no marker.
+    this.showPack = false;
     this.build();
   });
 

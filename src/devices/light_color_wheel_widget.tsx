@@ -34,6 +34,8 @@ export interface LightColorWheelWidgetProps {
   /** When given (even empty), the picture is drawn by a painter; a non-empty list generates it. */
   colors?: readonly number[];
   onColorChanged: (devices: BleDevice[]) => void;
+  /** Each press on the wheel, before it picks a marker. */
+  onPress?: () => void;
   /** Lets the page call `refresh`. */
   stateRef?: RefObject<LightColorWheelWidgetState | null>;
 }
@@ -289,21 +291,34 @@ function GroupPanelLayer({ state }: { state: LightColorWheelWidgetState }) {
   );
 }
 
-/** Draws the picture (asset stretched, or the generated one stretched the same way). */
-function PaintedPicture({ picture }: { picture: WheelPicture | null }) {
+/**
+ * Draws the picture (asset stretched, or the generated one stretched the same way). Drawn again only for a
+ * new picture or a new frame size: a drag step rebuilds the wheel, and repainting the whole canvas at each
+ * one costs more than a frame on a slow phone.
+ */
+const PaintedPicture = memo(function PaintedPicture({
+  picture,
+  width,
+  height,
+}: {
+  picture: WheelPicture | null;
+  width: number;
+  height: number;
+}) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const width = w(343);
-  const height = h(292);
+  const ratio = window.devicePixelRatio || 1;
+  const draws = useRef(0);
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     const context = canvas?.getContext('2d');
     if (!canvas || !context) return;
-    const ratio = window.devicePixelRatio || 1;
     canvas.width = Math.ceil(width * ratio);
     canvas.height = Math.ceil(height * ratio);
     context.clearRect(0, 0, canvas.width, canvas.height);
     if (picture?.source) context.drawImage(picture.source, 0, 0, canvas.width, canvas.height);
-  });
+    draws.current++;
+    canvas.dataset.draws = String(draws.current);
+  }, [picture, width, height, ratio]);
   return (
     <canvas
       ref={canvasRef}
@@ -311,7 +326,7 @@ function PaintedPicture({ picture }: { picture: WheelPicture | null }) {
       style={{ width, height, display: 'block' }}
     />
   );
-}
+});
 
 export const LightColorWheelWidget = observer(function LightColorWheelWidget(
   props: LightColorWheelWidgetProps,
@@ -321,7 +336,7 @@ export const LightColorWheelWidget = observer(function LightColorWheelWidget(
   const [picture, setPicture] = useState<WheelPicture | null>(null);
   const areaRef = useRef<HTMLDivElement>(null);
   const activePointer = useRef<number | null>(null);
-  const { imagePath, colors, onColorChanged, stateRef } = props;
+  const { imagePath, colors, onColorChanged, onPress, stateRef } = props;
   const colorsKey = colors === undefined ? 'none' : colors.join(',');
 
   // The props of this build, then the markers; before paint, so a build never shows stale markers.
@@ -330,6 +345,7 @@ export const LightColorWheelWidget = observer(function LightColorWheelWidget(
       state.imagePath = imagePath;
       state.colors = colors;
       state.onColorChanged = onColorChanged;
+      state.onPress = onPress ?? (() => {});
     });
   });
   useLayoutEffect(() => {
@@ -443,7 +459,7 @@ export const LightColorWheelWidget = observer(function LightColorWheelWidget(
       </div>
       <div style={{ position: 'absolute', left: w(16), top: h(54), width: w(343), height: h(292) }}>
         {/* The decoded picture itself, stretched over the box: what is sampled is what is shown. */}
-        <PaintedPicture picture={picture} />
+        <PaintedPicture picture={picture} width={w(343)} height={h(292)} />
       </div>
       {state.curvePoints.length > 0 && !state.showPack && <BezierCurveView points={state.curvePoints} />}
       {state.selectorList.map((marker) => (
