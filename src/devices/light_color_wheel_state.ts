@@ -53,6 +53,13 @@ export function colorXyOf(color: number): [number, number] {
   return [Number.isFinite(x) ? Math.trunc(x) : 0, Number.isFinite(y) ? Math.trunc(y) : 0];
 }
 
+/** A colour list is an observable of its own: set it only when it changes, not at every drag step. */
+function setColors(d: BleDevice, colors: readonly number[]): void {
+  const now = d.colors;
+  if (now.length === colors.length && now.every((c, i) => c === colors[i])) return;
+  d.colors = colors;
+}
+
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
 }
@@ -178,6 +185,11 @@ export class LightColorWheelWidgetState {
 
   /** Bumped by each build; the view redraws on it. */
   readonly version = observable.box(0);
+  /**
+   * Bumped by each drag step, which moves the current marker and nothing else: the current marker's view
+   * follows it alone, so a step does not draw the wheel and every marker again.
+   */
+  readonly dragStep = observable.box(0);
   /** Group panel item being pressed, and where it went down. */
   readonly pressedIndex = observable.box(NO_PRESSED);
   packDownX = 0;
@@ -296,7 +308,7 @@ export class LightColorWheelWidgetState {
     let positions = '';
     if (first.pack.length > 0) {
       for (const d of devices) {
-        d.colors = [];
+        setColors(d, []);
         d.positions = '';
       }
     } else if (isSubsectionDevice(first.modelId) && first.multIndex >= 0 && this.imagePath !== WARM_PIE) {
@@ -322,13 +334,13 @@ export class LightColorWheelWidgetState {
           Math.trunc(((p2[1] + p1[1]) / 2) * this.yScale),
         );
         s.positions = positions;
-        s.colors = list;
+        setColors(s, list);
       }
     }
     const [colorX, colorY] = colorXyOf(color);
     for (const s of devices) {
       s.positions = positions;
-      s.colors = list;
+      setColors(s, list);
       for (const t of this.lights) {
         if (t.id !== s.id) continue;
         t.xPosition = Math.trunc(this.moveX);
@@ -337,7 +349,7 @@ export class LightColorWheelWidgetState {
         t.colorX = colorX;
         t.colorY = colorY;
         t.temperature = this.currentTemperature;
-        if (t !== s) t.colors = s.colors;
+        if (t !== s && t.colors !== s.colors) t.colors = s.colors;
         t.positions = s.positions;
       }
     }
@@ -550,7 +562,10 @@ export class LightColorWheelWidgetState {
     if (Math.abs(x - this.downX) <= 5 && Math.abs(y - this.downY) <= 5) return;
     if (this.downX <= w(20)) return;
     if (this.update()) this.verify2Merge(this.moveX, this.moveY);
-    this.build();
+    // The markers stay those of the press: only the dragged one moved (a target highlights through its
+    // lights' selection, a light that drops its link rebuilds the wheel through the view's reaction).
+    this.refreshPoints();
+    this.dragStep.set(this.dragStep.get() + 1);
   });
 
   readonly onPointerUp = action(() => {
@@ -801,7 +816,8 @@ export class LightColorWheelWidgetState {
   // --- curve ----------------------------------------------------------------------------------------
 
   refreshPoints(): void {
-    this.curvePoints.clear();
+    // Emptying an empty list still tells its observers: not at every drag step.
+    if (this.curvePoints.length > 0) this.curvePoints.clear();
     const current = this.mSelector;
     if (!current || this.imagePath === WARM_PIE) return;
     const first = current.devices[0];

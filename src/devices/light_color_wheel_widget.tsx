@@ -50,7 +50,30 @@ function pictureFor(props: LightColorWheelWidgetProps): Promise<WheelPicture> {
   return loadImage(props.imagePath);
 }
 
-const MarkerView = observer(function Marker({ marker }: { marker: ColorWheelSelector }) {
+/**
+ * A marker moves by its transform, and the dragged one stands on a layer of its own: a drag step then
+ * only moves that layer, with no new layout and no repaint of the picture or the markers under it.
+ */
+function placed(left: number, top: number, current: boolean) {
+  return {
+    left: 0,
+    top: 0,
+    transform: `translate3d(${left}px, ${top}px, 0)`,
+    willChange: current ? 'transform' : 'auto',
+  } as const;
+}
+
+const MarkerView = observer(function Marker({
+  marker,
+  current,
+  state,
+}: {
+  marker: ColorWheelSelector;
+  /** The marker a press took: it redraws at each drag step, the others only when their lights change. */
+  current: boolean;
+  state: LightColorWheelWidgetState;
+}) {
+  if (current) state.dragStep.get();
   const first = marker.devices[0];
   if (!first) return null;
   if (first.connectStatus !== 1 || first.powerStatus !== 1) return null;
@@ -64,8 +87,7 @@ const MarkerView = observer(function Marker({ marker }: { marker: ColorWheelSele
         data-look="dot"
         style={{
           position: 'absolute',
-          left: first.xPosition - size / 2,
-          top: first.yPosition - h(18),
+          ...placed(first.xPosition - size / 2, first.yPosition - h(18), current),
           width: size,
           height: h(18),
           boxSizing: 'border-box',
@@ -86,8 +108,7 @@ const MarkerView = observer(function Marker({ marker }: { marker: ColorWheelSele
       data-count={marker.devices.length}
       style={{
         position: 'absolute',
-        left: first.xPosition - w(48) / 2,
-        top: first.yPosition - h(54),
+        ...placed(first.xPosition - w(48) / 2, first.yPosition - h(54), current),
         width: w(48),
         height: h(54),
         filter: 'drop-shadow(0 0 5px rgba(128, 128, 128, 0.2))',
@@ -160,6 +181,7 @@ const Marker = memo(MarkerView, (before, after) => {
     fa.xPosition === fb.xPosition &&
     fa.yPosition === fb.yPosition &&
     fa.multIndex === fb.multIndex &&
+    before.current === after.current &&
     a.devices.length === b.devices.length &&
     a.showNum() === b.showNum() &&
     a.getSelectState() === b.getSelectState()
@@ -394,13 +416,18 @@ export const LightColorWheelWidget = observer(function LightColorWheelWidget(
     };
   }, [state, sourceKey, retry]);
 
-  const local = (event: ReactPointerEvent) => {
-    const rect = areaRef.current?.getBoundingClientRect();
-    return { x: event.clientX - (rect?.left ?? 0), y: event.clientY - (rect?.top ?? 0) };
-  };
+  // The wheel's place, measured at each press: a drag step that measured it would force a layout of the
+  // page the step before had just changed.
+  const origin = useRef({ left: 0, top: 0 });
+  const local = (event: ReactPointerEvent) => ({
+    x: event.clientX - origin.current.left,
+    y: event.clientY - origin.current.top,
+  });
   const onDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (activePointer.current !== null) return;
     activePointer.current = event.pointerId;
+    const rect = areaRef.current?.getBoundingClientRect();
+    origin.current = { left: rect?.left ?? 0, top: rect?.top ?? 0 };
     try {
       // The moves of a drag that leaves the wheel area still come here.
       event.currentTarget.setPointerCapture(event.pointerId);
@@ -463,7 +490,12 @@ export const LightColorWheelWidget = observer(function LightColorWheelWidget(
       </div>
       {state.curvePoints.length > 0 && !state.showPack && <BezierCurveView points={state.curvePoints} />}
       {state.selectorList.map((marker) => (
-        <Marker key={marker.key} marker={marker} />
+        <Marker
+          key={marker.key}
+          marker={marker}
+          current={marker.key === state.mSelector?.key}
+          state={state}
+        />
       ))}
       {state.showPack && <GroupPanelLayer state={state} />}
     </div>
