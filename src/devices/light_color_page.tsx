@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { BleDevice } from '../data/entity/ble_device';
 import { Assets } from '../gen/assets.gen';
 import { S } from '../generated/l10n';
 import { navigation, useRoute, useRouteArgs } from '../platform/navigation';
-import { h, screenWidth, sp, w } from '../platform/screen';
+import { h, onScreenChange, screenVersion, screenWidth, sp, w } from '../platform/screen';
 import { BrightnessSlider, brightnessToSliderValue } from '../view/brightness_slider';
 import { LightsColorWidget } from '../view/lights_color_widget';
 import { SubheadWidget } from '../view/subhead_widget';
@@ -61,6 +61,8 @@ export const LightColorPage = observer(function LightColorPage() {
   const route = useRoute();
   const [state] = useState(() => new LightColorState(args));
   const wheelRef = useRef<LightColorWheelWidgetState | null>(null);
+  // Laid out again for a frame of another size.
+  useSyncExternalStore(onScreenChange, screenVersion);
 
   useEffect(() => {
     void state._initLights();
@@ -123,6 +125,7 @@ export const LightColorPage = observer(function LightColorPage() {
         colors={state.wheelColors}
         onColorChanged={onColorChanged}
         onPress={() => state.onWheelPress()}
+        onPicked={() => state.mirrorSelected()}
         stateRef={wheelRef}
       />
       <div data-page-slider style={{ marginLeft: w(16), width: w(343) + 1, height: h(48) }}>

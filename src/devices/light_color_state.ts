@@ -108,6 +108,7 @@ export class LightColorState {
       onSliderChanged: action,
       _setBrightness: action,
       setPower: action,
+      mirrorSelected: action,
     });
   }
 
@@ -214,14 +215,19 @@ export class LightColorState {
     });
   }
 
-  /** The mirrors, the header and the markers follow a command put back. */
-  private restored(): void {
+  /** The power button and the slider show the last selected light, as a strip tap makes them. */
+  mirrorSelected(): void {
     for (const light of this.lights) {
       if (!light.selected) continue;
       this.mirrorConnect = light.connectStatus;
       this.mirrorPower = light.powerStatus;
-      if (!this.sliderPending) this.mirrorBrightness = light.powerStatus === 1 ? light.brightness : 0;
+      if (!this.sliderPending) this.mirrorBrightness = light.brightness;
     }
+  }
+
+  /** The mirrors, the header and the markers follow a command put back. */
+  private restored(): void {
+    this.mirrorSelected();
     this.refreshHeader();
     this.onRestored();
   }

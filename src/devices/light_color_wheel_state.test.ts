@@ -345,6 +345,21 @@ describe('markers', () => {
     ]);
   });
 
+  it('a press off every marker picks none and leaves the selection as it was', () => {
+    const a = light({ selected: true });
+    const b = light({ xPosition: 250, yPosition: 250 });
+    const { state, changed } = wheel([a, b]);
+    withPicture(state);
+    state.getPoints();
+    const picked = vi.fn();
+    state.onPicked = picked;
+    state.onPointerDown(300, 100);
+    state.onPointerMove(200, 200);
+    state.onPointerUp();
+    expect([a.selected, b.selected, state.mSelector, changed]).toEqual([true, false, null, []]);
+    expect(picked).toHaveBeenCalledTimes(1);
+  });
+
   it('passes over a marker of temperature-only lights on the colour picture', () => {
     const cct = light({ modelId: 'LWB001' });
     const { state } = wheel([cct]);

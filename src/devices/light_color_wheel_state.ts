@@ -182,6 +182,8 @@ export class LightColorWheelWidgetState {
   onColorChanged: (devices: BleDevice[]) => void = () => {};
   /** Each pointer-down, before it picks a marker: the page sends what waits for a window first. */
   onPress: () => void = () => {};
+  /** Each pointer-down, after it picked: the page mirrors the lights now selected. */
+  onPicked: () => void = () => {};
 
   /** Bumped by each build; the view redraws on it. */
   readonly version = observable.box(0);
@@ -480,13 +482,21 @@ export class LightColorWheelWidgetState {
   }
 
   getContainDevice(x: number, y: number): void {
+    if (this.mSelector && this.isContain(this.mSelector.devices[0], x, y)) return;
+    const pickable = (q: ColorWheelSelector) => !(this.imagePath === COLOR_PIE && this.temperatureOnly(q));
+    if (!this.selectorList.some((q) => pickable(q) && this.isContain(q.devices[0], x, y))) {
+      // A press off every marker picks none and leaves the selection alone: the strip's ring and the
+      // power button keep to the lights they showed.
+      this.mSelector = null;
+      this.curvePoints.clear();
+      return;
+    }
     if (this.mSelector) {
-      if (this.isContain(this.mSelector.devices[0], x, y)) return;
       this.mSelector.setSelected(false);
       this.mSelector = null;
     }
     for (const q of this.selectorList) {
-      if (this.imagePath === COLOR_PIE && this.temperatureOnly(q)) continue;
+      if (!pickable(q)) continue;
       if (this.isContain(q.devices[0], x, y)) {
         q.setSelected(true);
         this.mSelector = q;
@@ -553,6 +563,7 @@ export class LightColorWheelWidgetState {
       this.syncClick();
     }
     this.build();
+    this.onPicked();
   });
 
   readonly onPointerMove = action((x: number, y: number) => {

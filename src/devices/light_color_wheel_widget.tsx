@@ -8,12 +8,13 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { getDeviceIconWithModelId } from '../bluetooth/device_utils';
 import type { BleDevice } from '../data/entity/ble_device';
 import { S } from '../generated/l10n';
 import { registry } from '../platform/registry';
-import { h, screenWidth, sp, w } from '../platform/screen';
+import { h, onScreenChange, screenVersion, screenWidth, sp, w } from '../platform/screen';
 import type { Point } from '../scenes/color_xy';
 import { cssColor } from '../view/color_css';
 import { DevicesController } from './devices_controller';
@@ -36,6 +37,8 @@ export interface LightColorWheelWidgetProps {
   onColorChanged: (devices: BleDevice[]) => void;
   /** Each press on the wheel, before it picks a marker. */
   onPress?: () => void;
+  /** Each press on the wheel, after it picked (the selection may have changed). */
+  onPicked?: () => void;
   /** Lets the page call `refresh`. */
   stateRef?: RefObject<LightColorWheelWidgetState | null>;
 }
@@ -329,7 +332,6 @@ const PaintedPicture = memo(function PaintedPicture({
 }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const ratio = window.devicePixelRatio || 1;
-  const draws = useRef(0);
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     const context = canvas?.getContext('2d');
@@ -338,8 +340,6 @@ const PaintedPicture = memo(function PaintedPicture({
     canvas.height = Math.ceil(height * ratio);
     context.clearRect(0, 0, canvas.width, canvas.height);
     if (picture?.source) context.drawImage(picture.source, 0, 0, canvas.width, canvas.height);
-    draws.current++;
-    canvas.dataset.draws = String(draws.current);
   }, [picture, width, height, ratio]);
   return (
     <canvas
@@ -358,7 +358,9 @@ export const LightColorWheelWidget = observer(function LightColorWheelWidget(
   const [picture, setPicture] = useState<WheelPicture | null>(null);
   const areaRef = useRef<HTMLDivElement>(null);
   const activePointer = useRef<number | null>(null);
-  const { imagePath, colors, onColorChanged, onPress, stateRef } = props;
+  const { imagePath, colors, onColorChanged, onPress, onPicked, stateRef } = props;
+  // A frame of another size (rotated, resized) lays the wheel out and draws its picture again.
+  useSyncExternalStore(onScreenChange, screenVersion);
   const colorsKey = colors === undefined ? 'none' : colors.join(',');
 
   // The props of this build, then the markers; before paint, so a build never shows stale markers.
@@ -368,6 +370,7 @@ export const LightColorWheelWidget = observer(function LightColorWheelWidget(
       state.colors = colors;
       state.onColorChanged = onColorChanged;
       state.onPress = onPress ?? (() => {});
+      state.onPicked = onPicked ?? (() => {});
     });
   });
   useLayoutEffect(() => {
@@ -467,23 +470,13 @@ export const LightColorWheelWidget = observer(function LightColorWheelWidget(
         position: 'relative',
         width: screenWidth(),
         height: wheelHeight(),
+        // Markers stay inside the wheel's area: none is drawn over the strip above or the slider below.
+        overflow: 'hidden',
         touchAction: 'none',
         userSelect: 'none',
         WebkitUserSelect: 'none',
       }}
     >
-      <div
-        style={{
-          position: 'absolute',
-          left: w(16),
-          top: h(29),
-          fontSize: sp(12),
-          color: 'rgba(255, 255, 255, 0.6)',
-          lineHeight: 1,
-        }}
-      >
-        {S.color_palette}
-      </div>
       <div style={{ position: 'absolute', left: w(16), top: h(54), width: w(343), height: h(292) }}>
         {/* The decoded picture itself, stretched over the box: what is sampled is what is shown. */}
         <PaintedPicture picture={picture} width={w(343)} height={h(292)} />
@@ -497,6 +490,21 @@ export const LightColorWheelWidget = observer(function LightColorWheelWidget(
           state={state}
         />
       ))}
+      {/* In front of the markers: a pin at the picture's top edge rises into the heading's band. */}
+      <div
+        data-wheel-title
+        style={{
+          position: 'absolute',
+          left: w(16),
+          top: h(29),
+          fontSize: sp(12),
+          color: 'rgba(255, 255, 255, 0.6)',
+          lineHeight: 1,
+          pointerEvents: 'none',
+        }}
+      >
+        {S.color_palette}
+      </div>
       {state.showPack && <GroupPanelLayer state={state} />}
     </div>
   );
