@@ -234,16 +234,17 @@ export class LightColorState {
 
   /** A drag step of the wheel: the lights get their new colours once per window, stored before sent. */
   onColorChanged(devices: readonly BleDevice[]): void {
-    const list = devices.slice();
-    throttle(
-      action(() => {
-        this.setSelectedLights(list);
-        this._colorChanged();
-      }),
-      THROTTLE_COLOR_WHEEL_MS,
-      ThrottleKey.colorWheel,
-    );
+    // One action for every step: a drag makes dozens of steps a second.
+    this.wheelList = devices.slice();
+    throttle(this.wheelAction, THROTTLE_COLOR_WHEEL_MS, ThrottleKey.colorWheel);
   }
+
+  /** The devices of the wheel's last step, for its window's action. */
+  private wheelList: BleDevice[] = [];
+  private readonly wheelAction = action(() => {
+    this.setSelectedLights(this.wheelList);
+    this._colorChanged();
+  });
 
   onSliderChanged(brightness: number): void {
     this.mirrorBrightness = brightness;
