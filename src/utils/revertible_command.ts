@@ -18,8 +18,11 @@ export interface RevertibleCommand<T> {
   send: () => Promise<boolean>;
   /** Puts the screen and the record back to `taken`, what the device holds (run in an action). */
   restore: (taken: T) => void;
-  /** Stores the record once what the device holds is known: after a success, or after a restore. */
-  store?: () => void;
+  /**
+   * Stores the record once what the device holds (`held`) is known: after a success, or after a restore.
+   * Run in an action, so it may also put `held` on a record that has taken the shown one's place.
+   */
+  store?: (held: T) => void;
   /** Restores without telling the user (a device already shown offline). */
   quiet?: boolean;
 }
@@ -76,11 +79,13 @@ export class RevertibleCommands {
     else if (newest) track.latestFailed = true;
     if (track.latestFailed) {
       const taken = track.taken as T;
-      runInAction(() => command.restore(taken));
-      command.store?.();
+      runInAction(() => {
+        command.restore(taken);
+        command.store?.(taken);
+      });
       if (!ok && !command.quiet) this.tell();
     } else if (ok && newest) {
-      command.store?.();
+      runInAction(() => command.store?.(command.value));
     }
     return ok;
   }
