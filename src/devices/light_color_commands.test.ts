@@ -195,6 +195,33 @@ describe('a command the light does not take', () => {
     },
   );
 
+  it.each([
+    ['taken', () => sim.setDelays({ operation: 500 }), 0, 0],
+    ['not taken', () => sim.breakDevice(A, { kind: 'noAnswer' }), 1, 1],
+  ])(
+    'power %s while a reload replaced the record: the outcome lands on the record listed then',
+    async (_, slow, shown, toastsSeen) => {
+      const { state } = await page();
+      state.mirrorConnect = 1;
+      slow();
+      state.setPower();
+      const controller = registry.find(DevicesController)!;
+      const fresh = await DeviceDao.instance.getLights();
+      runInAction(() => {
+        controller.removeAllLight();
+        controller.addLights(fresh);
+      });
+      await vi.advanceTimersByTimeAsync(3000);
+      const now = controller.lights.find((l) => l.macAddress === A)!;
+      expect([now.powerStatus, device(A).powerStatus, (await row(A)).powerStatus]).toEqual([
+        shown,
+        shown,
+        shown,
+      ]);
+      expect(toasts).toBe(toastsSeen);
+    },
+  );
+
   it('a power tap the light takes is stored once it has answered', async () => {
     const { state, a } = await page();
     state.setPower();

@@ -193,25 +193,53 @@ export class LightColorState {
   private sendColor(light: BleDevice): void {
     const mac = light.macAddress;
     const value = wheelColorOf(light);
-    void this.commands.run({
-      key: commandKey(mac, 'color'),
-      before: this.taken.get(mac) ?? value,
-      value,
-      send: async () => {
-        let written: Promise<boolean>;
-        if (light.model !== 1) written = light.sendTemperatureCmd();
-        else if (light.colors.length > 0) written = light.sendColorListCmd();
-        else written = light.sendColorCmd();
-        const ok = await written;
-        if (ok) this.taken.set(mac, value);
-        return ok;
-      },
-      restore: (taken) => {
-        putWheelColor(light, taken);
-        this.restored();
-        this.store([light]);
-      },
+    const send = async () => {
+      let written: Promise<boolean>;
+      if (light.model !== 1) written = light.sendTemperatureCmd();
+      else if (light.colors.length > 0) written = light.sendColorListCmd();
+      else written = light.sendColorCmd();
+      const ok = await written;
+      if (ok) this.taken.set(mac, value);
+      return ok;
+    };
+    this.command(light, 'color', this.taken.get(mac) ?? value, value, send, putWheelColor, {
       quiet: light.connectStatus !== 1,
+    });
+  }
+
+  /**
+   * Sends a change the record shows already; stored once the light answered, and put back when it did
+   * not take it. The outcome lands on the record the shared list holds by then (a reload while the write
+   * was out puts a fresh record in this one's place), and that record is the one stored.
+   */
+  private command<T>(
+    light: BleDevice,
+    field: string,
+    before: T,
+    value: T,
+    send: () => Promise<boolean>,
+    set: (record: BleDevice, value: T) => void,
+    { quiet }: { quiet: boolean },
+  ): void {
+    void this.commands.run({
+      key: commandKey(light.macAddress, field),
+      before,
+      value,
+      send,
+      restore: (taken) => {
+        set(light, taken);
+        this.restored();
+      },
+      store: (held) => {
+        const record = this.lights.find((l) => l.macAddress === light.macAddress);
+        if (!record) return;
+        if (record !== light) {
+          set(record, held);
+          this.restored();
+        }
+        this.store([record]);
+      },
+      quiet,
     });
   }
 
@@ -260,16 +288,10 @@ export class LightColorState {
       if (!light.selected) continue;
       const before = light.brightness;
       light.brightness = brightness;
-      void this.commands.run({
-        key: commandKey(light.macAddress, 'brightness'),
-        before,
-        value: brightness,
-        send: () => light.sendBrightnessCmd(),
-        restore: (taken) => {
-          light.brightness = taken;
-          this.restored();
-        },
-        store: () => this.store([light]),
+      const set = (record: BleDevice, level: number) => {
+        record.brightness = level;
+      };
+      this.command(light, 'brightness', before, brightness, () => light.sendBrightnessCmd(), set, {
         quiet: light.connectStatus !== 1,
       });
     }
@@ -291,18 +313,10 @@ export class LightColorState {
         this.mirrorBrightness = light.brightness;
       }
       this.mirrorPower = light.powerStatus;
-      void this.commands.run({
-        key: commandKey(light.macAddress, 'power'),
-        before,
-        value: light.powerStatus,
-        send: () => light.sendPowerCmd(),
-        restore: (taken) => {
-          light.powerStatus = taken;
-          this.restored();
-        },
-        store: () => this.store([light]),
-        quiet,
-      });
+      const set = (record: BleDevice, power: number) => {
+        record.powerStatus = power;
+      };
+      this.command(light, 'power', before, light.powerStatus, () => light.sendPowerCmd(), set, { quiet });
     }
   }
 
