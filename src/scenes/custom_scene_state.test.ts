@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceDao } from '../data/dao/device_dao';
 import { SceneDao } from '../data/dao/scene_dao';
 import { BleDevice } from '../data/entity/ble_device';
+import { BleScene } from '../data/entity/ble_scene';
 import { TamoScene } from '../data/entity/tamo_scene';
 import { useMemoryDatabase } from '../data/test_db';
 import { MemoryFileStore, setFileStore } from '../platform/files';
@@ -126,27 +127,10 @@ describe('saving', () => {
     expect(close).toHaveBeenCalledWith(1);
   });
 
-  it('takes the id of its own insert, though another scene is inserted meanwhile', async () => {
-    const { state } = page(true);
-    state.setName('Mine');
-    const insert = SceneDao.instance.insertSceneGetId.bind(SceneDao.instance);
-    vi.spyOn(SceneDao.instance, 'insertSceneGetId').mockImplementation(async (scene) => {
-      const id = await insert(scene);
-      await insert(Object.assign(new TamoScene(), { type: 1, name: 'Imported' }));
-      return id;
-    });
-    await state.saveScene();
-    expect(state.scene?.id).toBe(1);
-    expect(await db.sql('SELECT id, name FROM tamoScene ORDER BY id')).toEqual([
-      { id: 1, name: 'Mine' },
-      { id: 2, name: 'Imported' },
-    ]);
-  });
-
   it('a store that gives no id stops there; nothing moves and the page stays', async () => {
     const rename = vi.fn(async () => {});
     const { state, close } = page(false, null, {
-      sceneDao: { ...SceneDao.instance, insertSceneGetId: async () => -1 },
+      sceneDao: { ...SceneDao.instance, saveSceneWithDevices: async () => -1 },
       rename,
     });
     state.onPathChanged(`${store.root}/crop_1.jpg`);
@@ -445,5 +429,105 @@ describe('light cards', () => {
     [5, [128, 96, 64, 32, 0]],
   ])('%i dots sit at %j', (count, lefts) => {
     expect(dotLefts(count)).toEqual(lefts);
+  });
+});
+
+describe('a save cut by a reload', () => {
+  /**
+   * From the `at`-th statement on, the store runs nothing more, as when the page reloads in the middle of
+   * a save: a transaction under way rolls back whole, what was committed before stays.
+   */
+  function cutAt(at: number) {
+    const engine = db.engine();
+    const run = engine.run.bind(engine);
+    let seen = 0;
+    vi.spyOn(engine, 'run').mockImplementation(async (statements, transaction) => {
+      const left = at - seen;
+      seen += statements.length;
+      if (left >= statements.length) return run(statements, transaction);
+      const cut = [...statements.slice(0, Math.max(0, left)), { sql: 'SELECT * FROM reloaded' }];
+      return run(cut, transaction);
+    });
+  }
+
+  const sceneRows = () => db.sql('SELECT id, name, brightness FROM tamoScene ORDER BY id');
+  const entryRows = () => db.sql('SELECT sceneId, macAddress, brightness FROM bleScene ORDER BY id');
+
+  // The save's statements: the row, the old entries' delete, one insert per light.
+  it.each([0, 1, 2, 3])(
+    'an edited scene cut at statement %i stays the old one; Save again stores the new one',
+    async (at) => {
+      await stored([light('A', 'LCB001', { brightness: 60 }), light('B', 'LCB001', { brightness: 90 })]);
+      const id = await SceneDao.instance.insertSceneGetId(
+        Object.assign(new TamoScene(), { type: 1, name: 'Old', brightness: 10 }),
+      );
+      await SceneDao.instance.insertDevices(
+        ['A', 'B'].map((mac) =>
+          Object.assign(new BleScene(), { sceneId: id, macAddress: mac, brightness: 5 }),
+        ),
+      );
+      const [scene] = await SceneDao.instance.getScenesByType(1);
+      const { state, close, toast } = page(true, scene);
+      await state.initLights();
+      state.setName('New');
+      cutAt(at);
+      await state.saveScene();
+      vi.mocked(db.engine().run).mockRestore();
+      const old = [
+        [{ id, name: 'Old', brightness: 10 }],
+        [
+          { sceneId: id, macAddress: 'A', brightness: 5 },
+          { sceneId: id, macAddress: 'B', brightness: 5 },
+        ],
+      ];
+      expect([await sceneRows(), await entryRows()]).toEqual(old);
+      // The page stays, says so, and the tab's record keeps what is stored.
+      expect([close.mock.calls, toast.mock.calls, scene.name]).toEqual([
+        [],
+        [['Could not save. Please try again.']],
+        'Old',
+      ]);
+      await state.saveScene();
+      expect([await sceneRows(), await entryRows()]).toEqual([
+        [{ id, name: 'New', brightness: 75 }],
+        [
+          { sceneId: id, macAddress: 'A', brightness: 60 },
+          { sceneId: id, macAddress: 'B', brightness: 90 },
+        ],
+      ]);
+      expect([close.mock.calls, scene.name]).toEqual([[[1]], 'New']);
+    },
+  );
+
+  // The row, its picture's name, one insert per light.
+  it.each([0, 1, 2, 3])('a new picture scene cut at statement %i leaves no scene', async (at) => {
+    await stored([light('A', 'LCB001'), light('B', 'LCB001')]);
+    await SceneDao.instance.insertSceneGetId(Object.assign(new TamoScene(), { type: 1, name: 'Other' }));
+    const crop = `${store.root}/crop_3.jpg`;
+    await store.write(crop, new Uint8Array([3]));
+    const { state, close } = page(false);
+    await state.initLights();
+    state.onPathChanged(crop);
+    state.onColorsChanged([RED]);
+    await state.executeImgScene();
+    state.setName('Sea');
+    cutAt(at);
+    await state.saveScene();
+    vi.mocked(db.engine().run).mockRestore();
+    expect([await sceneRows(), await entryRows(), state.scene, close.mock.calls]).toEqual([
+      [{ id: 1, name: 'Other', brightness: 0 }],
+      [],
+      null,
+      [],
+    ]);
+    await state.saveScene();
+    expect(await db.sql('SELECT id, name, imagePath, colors FROM tamoScene WHERE id = 2')).toEqual([
+      { id: 2, name: 'Sea', imagePath: '/2.jpg', colors: String(RED) },
+    ]);
+    expect(await db.sql('SELECT sceneId, macAddress, model FROM bleScene ORDER BY id')).toEqual([
+      { sceneId: 2, macAddress: 'A', model: 1 },
+      { sceneId: 2, macAddress: 'B', model: 1 },
+    ]);
+    expect(await store.exists(`${store.root}/2.jpg`)).toBe(true);
   });
 });

@@ -4,6 +4,9 @@ import { BleScene } from '../entity/ble_scene';
 import { TamoScene } from '../entity/tamo_scene';
 import { NOT_OPEN, openHandle, startBehind } from './dao_support';
 
+// A scene inserted by the same batch has the table's highest id (ids only grow).
+const NEW_SCENE_ID = '(SELECT MAX(id) FROM tamoScene)';
+
 /** User scenes (`tamoScene`), their light entries (`bleScene`) and the preset scenes of the asset. */
 export class SceneDao {
   static readonly instance = new SceneDao();
@@ -60,6 +63,38 @@ export class SceneDao {
     batch.update('tamoScene', scene.toMap(), scene.id);
     await batch.commit();
     return 0;
+  }
+
+  /**
+   * Stores a user scene whole, in one transaction: its row (inserted when it has no id yet, else
+   * updated), its old light entries deleted and `entries` inserted, so a cut save leaves the old scene or
+   * the new one. A new scene with `namePicture` gets "/<id>.jpg" as its `imagePath`. Gives the scene's
+   * id, or -1 when the store is not open; a failed commit rejects.
+   */
+  async saveSceneWithDevices(
+    scene: TamoScene,
+    entries: readonly BleScene[],
+    namePicture = false,
+  ): Promise<number> {
+    const db = await openHandle();
+    if (!db) return NOT_OPEN;
+    const batch = db.batch();
+    const id = scene.id;
+    if (id === null) {
+      batch.insert('tamoScene', scene.toMap());
+      if (namePicture) {
+        batch.execute(`UPDATE tamoScene SET imagePath = '/' || id || '.jpg' WHERE id = ${NEW_SCENE_ID}`);
+      }
+    } else {
+      batch.update('tamoScene', scene.toMap(), id);
+      batch.delete('bleScene', 'sceneId=?', [id]);
+    }
+    for (const entry of entries) {
+      const row = { ...entry.toMap(), id: null, sceneId: id };
+      batch.insert('bleScene', row, id === null ? { sceneId: NEW_SCENE_ID } : {});
+    }
+    const [header] = await batch.commit();
+    return id ?? header.lastInsertRowid;
   }
 
   async deleteSceneById(id: number): Promise<number> {

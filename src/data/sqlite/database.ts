@@ -48,11 +48,20 @@ export interface QueryOptions {
   limit?: number;
 }
 
-export function insertStatement(table: TableName, row: RowMap): Statement {
+/**
+ * `expressions` gives columns whose value is SQL rather than a bound value: a row of the same batch that
+ * the caller cannot name by a value yet, such as the id of a row inserted just before.
+ */
+export function insertStatement(
+  table: TableName,
+  row: RowMap,
+  expressions: Readonly<Record<string, string>> = {},
+): Statement {
   const columns = columnsOf(table);
+  const values = columns.map((c) => expressions[c] ?? '?');
   return {
-    sql: `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    params: columns.map((c) => sqlValueOf(row, c)),
+    sql: `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${values.join(', ')})`,
+    params: columns.filter((c) => expressions[c] === undefined).map((c) => sqlValueOf(row, c)),
   };
 }
 
@@ -74,8 +83,8 @@ export class Batch {
 
   constructor(private readonly db: SqliteDatabase) {}
 
-  insert(table: TableName, row: RowMap): void {
-    this.statements.push(insertStatement(table, row));
+  insert(table: TableName, row: RowMap, expressions?: Readonly<Record<string, string>>): void {
+    this.statements.push(insertStatement(table, row, expressions));
   }
   update(table: TableName, row: RowMap, id: number | null): void {
     this.statements.push(updateStatement(table, row, id));
