@@ -13,6 +13,7 @@ import { seededRandom } from './apply_scene';
 import { CustomSceneState, NO_PICTURE_TOAST, startingBrightness } from './custom_scene_state';
 import { openPic } from './open_pic';
 import { dotLefts } from './pic_widget';
+import { ScenePageState } from './scenes_page_state';
 
 const RED = 0xffff0000;
 const GREEN = 0xff00ff00;
@@ -529,5 +530,42 @@ describe('a save cut by a reload', () => {
       { sceneId: 2, macAddress: 'B', model: 1 },
     ]);
     expect(await store.exists(`${store.root}/2.jpg`)).toBe(true);
+  });
+});
+
+describe('a page left while its save commits', () => {
+  it('stores the scene whole, and the scenes tab lists it when shown again', async () => {
+    await stored([light('A', 'LCB001')]);
+    const tab = new ScenePageState({
+      sceneDao: Object.assign(Object.create(SceneDao.instance) as SceneDao, { getPreScenes: async () => [] }),
+      preferences: { getStringList: async () => null, setStringList: async () => true },
+    });
+    expect(await tab.fetchGroupedItems()).toEqual([]);
+    let open = true;
+    const save = SceneDao.instance.saveSceneWithDevices.bind(SceneDao.instance);
+    const { state } = page(true, null, {
+      isOpen: () => open,
+      sceneDao: {
+        ...SceneDao.instance,
+        saveSceneWithDevices: (...args: Parameters<typeof save>) => {
+          open = false;
+          return save(...args);
+        },
+      },
+    });
+    await state.initLights();
+    state.setName('Late');
+    await state.saveScene();
+    expect(
+      await db.sql('SELECT s.name, e.macAddress FROM tamoScene s JOIN bleScene e ON e.sceneId = s.id'),
+    ).toEqual([{ name: 'Late', macAddress: 'A' }]);
+    await tab.dataVerification();
+    const groups = await tab.fetchGroupedItems();
+    expect(groups.map((g) => [g.title, g.scenes.map((s) => s.name)])).toEqual([
+      ['Customize scenes', ['Late']],
+    ]);
+    // Shown again with nothing changed: the groups stay as they are.
+    await tab.dataVerification();
+    expect(tab.groupList).toBe(groups);
   });
 });
