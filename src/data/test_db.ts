@@ -20,3 +20,21 @@ export function useMemoryDatabase(): {
     },
   };
 }
+
+/**
+ * From the `at`-th statement on, the engine runs nothing more, as when the page reloads in the middle of
+ * a save: a transaction under way rolls back whole, what was committed before stays. Gives the undo.
+ */
+export function cutStoreAt(engine: MemoryEngine, at: number): () => void {
+  const run = engine.run.bind(engine);
+  let seen = 0;
+  engine.run = async (statements, transaction) => {
+    const left = at - seen;
+    seen += statements.length;
+    if (left >= statements.length) return run(statements, transaction);
+    return run([...statements.slice(0, Math.max(0, left)), { sql: 'SELECT * FROM reloaded' }], transaction);
+  };
+  return () => {
+    engine.run = run;
+  };
+}

@@ -4,7 +4,7 @@ import { SceneDao } from '../data/dao/scene_dao';
 import { BleDevice } from '../data/entity/ble_device';
 import { BleScene } from '../data/entity/ble_scene';
 import { TamoScene } from '../data/entity/tamo_scene';
-import { useMemoryDatabase } from '../data/test_db';
+import { cutStoreAt, useMemoryDatabase } from '../data/test_db';
 import { MemoryFileStore, setFileStore } from '../platform/files';
 import type { PickedPhoto } from '../platform/photos';
 import { registry } from '../platform/registry';
@@ -434,23 +434,6 @@ describe('light cards', () => {
 });
 
 describe('a save cut by a reload', () => {
-  /**
-   * From the `at`-th statement on, the store runs nothing more, as when the page reloads in the middle of
-   * a save: a transaction under way rolls back whole, what was committed before stays.
-   */
-  function cutAt(at: number) {
-    const engine = db.engine();
-    const run = engine.run.bind(engine);
-    let seen = 0;
-    vi.spyOn(engine, 'run').mockImplementation(async (statements, transaction) => {
-      const left = at - seen;
-      seen += statements.length;
-      if (left >= statements.length) return run(statements, transaction);
-      const cut = [...statements.slice(0, Math.max(0, left)), { sql: 'SELECT * FROM reloaded' }];
-      return run(cut, transaction);
-    });
-  }
-
   const sceneRows = () => db.sql('SELECT id, name, brightness FROM tamoScene ORDER BY id');
   const entryRows = () => db.sql('SELECT sceneId, macAddress, brightness FROM bleScene ORDER BY id');
 
@@ -471,9 +454,9 @@ describe('a save cut by a reload', () => {
       const { state, close, toast } = page(true, scene);
       await state.initLights();
       state.setName('New');
-      cutAt(at);
+      const undo = cutStoreAt(db.engine(), at);
       await state.saveScene();
-      vi.mocked(db.engine().run).mockRestore();
+      undo();
       const old = [
         [{ id, name: 'Old', brightness: 10 }],
         [
@@ -512,9 +495,9 @@ describe('a save cut by a reload', () => {
     state.onColorsChanged([RED]);
     await state.executeImgScene();
     state.setName('Sea');
-    cutAt(at);
+    const undo = cutStoreAt(db.engine(), at);
     await state.saveScene();
-    vi.mocked(db.engine().run).mockRestore();
+    undo();
     expect([await sceneRows(), await entryRows(), state.scene, close.mock.calls]).toEqual([
       [{ id: 1, name: 'Other', brightness: 0 }],
       [],
