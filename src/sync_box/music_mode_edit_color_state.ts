@@ -29,6 +29,8 @@ export interface EditColorDeps {
   toast?: (text: string) => void;
   /** Closes the editor's own page with the saved set number. */
   close: (result: number) => void;
+  /** Whether the editor's page is still on the stack (it may have been left while a step waited). */
+  isOpen?: () => boolean;
 }
 
 /**
@@ -47,6 +49,7 @@ export class MusicModeEditColorPageState {
   private readonly colorDao: ColorDao;
   private readonly toast: (text: string) => void;
   private readonly close: (result: number) => void;
+  private readonly isOpen: () => boolean;
   private loads = 0;
   /** The latest load of a set's points, until it has settled. */
   private loading: Promise<void> | null = null;
@@ -67,6 +70,7 @@ export class MusicModeEditColorPageState {
     this.colorDao = deps.colorDao ?? ColorDao.instance;
     this.toast = deps.toast ?? showToast;
     this.close = deps.close;
+    this.isOpen = deps.isOpen ?? (() => true);
     makeObservable<this, 'showPoints'>(this, {
       sets: observableRef,
       colorId: observable,
@@ -107,6 +111,10 @@ export class MusicModeEditColorPageState {
 
   dispose(): void {
     this.mounted = false;
+  }
+
+  private get left(): boolean {
+    return !this.mounted || !this.isOpen();
   }
 
   readColorBlockInfo(setId: number): Promise<void> {
@@ -206,7 +214,7 @@ export class MusicModeEditColorPageState {
         return;
       }
       // Left before anything was stored: the caller keeps its set, as after the back arrow.
-      if (!this.mounted) return;
+      if (this.left) return;
       const colorId = this.colorId;
       const points = this.points.slice();
       const sets = this.sets.filter((s) => s.value === colorId);
@@ -232,7 +240,7 @@ export class MusicModeEditColorPageState {
         for (const s of sets) s.colors = colors;
         this.box.colorId = colorId;
       });
-      if (this.mounted) this.close(colorId);
+      if (!this.left) this.close(colorId);
       void this.manager.writeCharacteristicWithResponse(
         getColorSetCmd(colorId, colors),
         this.box.macAddress,
