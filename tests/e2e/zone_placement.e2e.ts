@@ -318,3 +318,45 @@ test('a card chosen by a second pointer during a drag is not carried off by the 
   await expect(marker(page, BULB2)).toHaveAttribute('data-x', '280');
   expect(await row(page, TUBE)).toMatchObject({ x: 100, y: 20, dimmerPosition: 0x44 });
 });
+
+test('a TV strip selected when the page opens lets a card tap choose another light', async ({ page }) => {
+  await seedBox(page, [
+    {
+      macAddress: TV,
+      name: 'TV strip',
+      modelId: 'LTV001',
+      dimmerPosition: 11,
+      dimmerPositionX: 40,
+      dimmerPositionY: 40,
+      isSelected: true,
+      selected: true,
+    },
+    {
+      macAddress: TUBE,
+      name: 'Tube',
+      modelId: 'LGT001',
+      dimmerPosition: 0x44,
+      dimmerPositionX: 100,
+      dimmerPositionY: 20,
+      isSelected: true,
+    },
+  ]);
+  await openWithBox(page, ROUTE, '/deviceAssociationPage');
+  await expectOnline(page, [TV, TUBE]);
+  await clearWrites(page);
+  await expect(marker(page, TV)).toHaveAttribute('data-size', '32');
+  await expect(page.locator('[data-zone][data-dimmed="1"]')).toHaveCount(9);
+
+  await card(page, TUBE).tap();
+  await expect(marker(page, TUBE)).toHaveAttribute('data-size', '32');
+  await expect(marker(page, TV)).toHaveAttribute('data-size', '12');
+  // The map follows the card: the tube's zone dimmed, its model bar shown and acting on it.
+  await expect(page.locator('[data-zone][data-dimmed="1"]')).toHaveCount(1);
+  await expect(page.locator('[data-zone="4"]')).toHaveAttribute('data-dimmed', '1');
+  await expect(page.locator('[data-rotation-bar]')).toBeVisible();
+  await page.locator('[data-rotation-model="0"]').tap();
+  await expect(marker(page, TUBE)).toHaveAttribute('data-x', '159');
+  await expect.poll(() => simState(page, TUBE)).toMatchObject({ zoneAddress: 0x13 });
+  await expect.poll(() => row(page, TUBE)).toMatchObject({ dimmerPosition: 0x13 });
+  expect(await writes(page, syncControl, TV)).toEqual([]);
+});
