@@ -129,9 +129,9 @@ describe('saving', () => {
     expect(close).toHaveBeenCalledWith(1);
   });
 
-  it('a store that gives no id stops there; nothing moves and the page stays', async () => {
+  it('a store that is not open stores nothing; nothing moves, the page stays and says so', async () => {
     const rename = vi.fn(async () => {});
-    const { state, close } = page(false, null, {
+    const { state, close, toast } = page(false, null, {
       sceneDao: { ...SceneDao.instance, saveSceneWithDevices: async () => -1 },
       rename,
     });
@@ -141,6 +141,7 @@ describe('saving', () => {
     expect(state.scene).toBeNull();
     expect(rename).not.toHaveBeenCalled();
     expect(close).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual([['Could not save. Please try again.']]);
   });
 
   it('a new picture scene without a picture: a toast and nothing stored', async () => {

@@ -282,6 +282,7 @@ export class CustomSceneState {
     const id = await this.sceneDao.saveSceneWithDevices(next, entries, newPicture);
     if (!(id > 0)) {
       console.log('custom scene: the scene was not stored (no row id)');
+      this.toast(S.save_failed);
       return;
     }
     runInAction(() => {
