@@ -4,7 +4,7 @@ import { SceneDao } from '../data/dao/scene_dao';
 import { BleDevice } from '../data/entity/ble_device';
 import { BleScene } from '../data/entity/ble_scene';
 import { TamoScene } from '../data/entity/tamo_scene';
-import { cutStoreAt, useMemoryDatabase } from '../data/test_db';
+import { useMemoryDatabase } from '../data/test_db';
 import { MemoryFileStore, setFileStore } from '../platform/files';
 import type { PickedPhoto } from '../platform/photos';
 import { registry } from '../platform/registry';
@@ -439,8 +439,9 @@ describe('a save cut by a reload', () => {
   const sceneRows = () => db.sql('SELECT id, name, brightness FROM tamoScene ORDER BY id');
   const entryRows = () => db.sql('SELECT sceneId, macAddress, brightness FROM bleScene ORDER BY id');
 
-  // The save's statements: the row, the old entries' delete, one insert per light.
-  it.each([0, 1, 2, 3])(
+  // The save's statements: its transaction's start, the row, the old entries' delete, one insert per
+  // light, its commit.
+  it.each([0, 1, 2, 3, 4, 5])(
     'an edited scene cut at statement %i stays the old one; Save again stores the new one',
     async (at) => {
       await stored([light('A', 'LCB001', { brightness: 60 }), light('B', 'LCB001', { brightness: 90 })]);
@@ -456,9 +457,9 @@ describe('a save cut by a reload', () => {
       const { state, close, toast } = page(true, scene);
       await state.initLights();
       state.setName('New');
-      const undo = cutStoreAt(db.engine(), at);
+      db.engine().cutAt(at);
       await state.saveScene();
-      undo();
+      await db.engine().mend();
       const old = [
         [{ id, name: 'Old', brightness: 10 }],
         [
@@ -485,8 +486,8 @@ describe('a save cut by a reload', () => {
     },
   );
 
-  // The row, its picture's name, one insert per light.
-  it.each([0, 1, 2, 3])('a new picture scene cut at statement %i leaves no scene', async (at) => {
+  // The start, the row, its picture's name, one insert per light, the commit.
+  it.each([0, 1, 2, 3, 4, 5])('a new picture scene cut at statement %i leaves no scene', async (at) => {
     await stored([light('A', 'LCB001'), light('B', 'LCB001')]);
     await SceneDao.instance.insertSceneGetId(Object.assign(new TamoScene(), { type: 1, name: 'Other' }));
     const crop = `${store.root}/crop_3.jpg`;
@@ -497,9 +498,9 @@ describe('a save cut by a reload', () => {
     state.onColorsChanged([RED]);
     await state.executeImgScene();
     state.setName('Sea');
-    const undo = cutStoreAt(db.engine(), at);
+    db.engine().cutAt(at);
     await state.saveScene();
-    undo();
+    await db.engine().mend();
     expect([await sceneRows(), await entryRows(), state.scene, close.mock.calls]).toEqual([
       [{ id: 1, name: 'Other', brightness: 0 }],
       [],

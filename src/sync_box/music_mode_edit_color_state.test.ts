@@ -5,7 +5,7 @@ import { DeviceDao } from '../data/dao/device_dao';
 import { BleDevice } from '../data/entity/ble_device';
 import { ColorMusic } from '../data/entity/color_music';
 import { ColorPoint } from '../data/entity/color_point';
-import { cutStoreAt, useMemoryDatabase } from '../data/test_db';
+import { useMemoryDatabase } from '../data/test_db';
 import { registry } from '../platform/registry';
 import { MusicModeEditColorPageState } from './music_mode_edit_color_state';
 
@@ -354,10 +354,10 @@ describe('a save cut by a reload', () => {
       [{ colors: '4294901760,4278190082' }],
       [{ colorId: 3 }],
     ];
-    const undo = cutStoreAt(db.engine(), at);
+    db.engine().cutAt(at);
     await state.save();
     await new Promise((r) => setTimeout(r, 10));
-    undo();
+    await db.engine().mend();
     const after = await rows();
     expect([old, saved]).toContainEqual(after);
     if (JSON.stringify(after) === JSON.stringify(old)) {

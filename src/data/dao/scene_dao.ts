@@ -4,9 +4,6 @@ import { BleScene } from '../entity/ble_scene';
 import { TamoScene } from '../entity/tamo_scene';
 import { NOT_OPEN, openHandle, startBehind } from './dao_support';
 
-// A scene inserted by the same batch has the table's highest id (ids only grow).
-const NEW_SCENE_ID = '(SELECT MAX(id) FROM tamoScene)';
-
 /** User scenes (`tamoScene`), their light entries (`bleScene`) and the preset scenes of the asset. */
 export class SceneDao {
   static readonly instance = new SceneDao();
@@ -78,23 +75,28 @@ export class SceneDao {
   ): Promise<number> {
     const db = await openHandle();
     if (!db) return NOT_OPEN;
-    const batch = db.batch();
-    const id = scene.id;
-    if (id === null) {
-      batch.insert('tamoScene', scene.toMap());
-      if (namePicture) {
-        batch.execute(`UPDATE tamoScene SET imagePath = '/' || id || '.jpg' WHERE id = ${NEW_SCENE_ID}`);
+    return db.transaction(async (tx) => {
+      let id = scene.id;
+      const header = tx.batch();
+      if (id === null) {
+        header.insert('tamoScene', scene.toMap());
+        const [inserted] = await header.commit();
+        id = inserted.lastInsertRowid;
+        if (namePicture) {
+          await tx.run([
+            { sql: 'UPDATE tamoScene SET imagePath = ? WHERE id = ?', params: [`/${id}.jpg`, id] },
+          ]);
+        }
+      } else {
+        header.update('tamoScene', scene.toMap(), id);
+        header.delete('bleScene', 'sceneId=?', [id]);
+        await header.commit();
       }
-    } else {
-      batch.update('tamoScene', scene.toMap(), id);
-      batch.delete('bleScene', 'sceneId=?', [id]);
-    }
-    for (const entry of entries) {
-      const row = { ...entry.toMap(), id: null, sceneId: id };
-      batch.insert('bleScene', row, id === null ? { sceneId: NEW_SCENE_ID } : {});
-    }
-    const [header] = await batch.commit();
-    return id ?? header.lastInsertRowid;
+      const rows = tx.batch();
+      for (const entry of entries) rows.insert('bleScene', { ...entry.toMap(), id: null, sceneId: id });
+      await rows.commit();
+      return id;
+    });
   }
 
   async deleteSceneById(id: number): Promise<number> {
