@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import type { MouseEvent } from 'react';
+import { type MouseEvent, type ReactElement, useRef } from 'react';
 import { getDeviceIconWithModelId, getOffLineDeviceIconWithModelId } from '../bluetooth/device_utils';
 import { isSyncBox } from '../bluetooth/model_id_utils';
 import { type BleDevice, CONNECTED } from '../data/entity/ble_device';
 import { Assets } from '../gen/assets.gen';
+import { usePageVisible } from '../platform/navigation';
 import { h, sp, w } from '../platform/screen';
 import { getPowerIcon } from '../utils/common_util';
 import { cssGradient } from '../view/color_css';
@@ -34,6 +35,17 @@ export interface DeviceCardProps {
 
 /** One stored device on the devices tab: its colours, icon, name and power button. */
 export const DeviceCard = observer(function DeviceCard({ device, size, onTap, onPower }: DeviceCardProps) {
+  // While its page is hidden the card keeps the drawing it had and reads nothing, so it follows no record:
+  // a light dragged on the colour wheel above would render it at every step. Shown again, it draws anew.
+  const visible = usePageVisible();
+  const drawn = useRef<ReactElement | null>(null);
+  if (!visible && drawn.current) return drawn.current;
+  // Drawn here, not by a component of its own, so the records it reads are followed by this observer.
+  drawn.current = drawCard({ device, size, onTap, onPower });
+  return drawn.current;
+});
+
+function drawCard({ device, size, onTap, onPower }: DeviceCardProps): ReactElement {
   const connected = device.connectStatus === CONNECTED;
   const box = isSyncBox(device.modelId);
   const radius = w(16);
@@ -125,4 +137,4 @@ export const DeviceCard = observer(function DeviceCard({ device, size, onTap, on
       </div>
     </div>
   );
-});
+}

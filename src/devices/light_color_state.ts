@@ -159,12 +159,18 @@ export class LightColorState {
   /** Selects the listed lights and the first one's group, mirrors the last of them and stores all lights. */
   setSelectedLights(list: readonly BleDevice[]): void {
     if (list.length === 0) return;
-    this.resetSelected();
     const pack = list[0].pack;
+    const chosen = (light: BleDevice, device: BleDevice) =>
+      (light.id !== null && pack.includes(light.id)) || device.id === light.id;
+    // Only the lights whose selection changes are told: a wheel window that selects the same lights
+    // again would otherwise draw every disc and marker that shows them.
+    for (const light of this.lights) {
+      const selected = list.some((device) => chosen(light, device));
+      if (light.selected !== selected) light.selected = selected;
+    }
     for (const device of list) {
       for (const light of this.lights) {
-        if (!(light.id !== null && pack.includes(light.id)) && device.id !== light.id) continue;
-        light.selected = true;
+        if (!chosen(light, device)) continue;
         light.model = this.mode;
         this.mirrorConnect = light.connectStatus;
         if (!this.sliderPending) this.mirrorBrightness = light.brightness;

@@ -17,6 +17,7 @@ import { registry } from '../platform/registry';
 import { h, onScreenChange, screenVersion, screenWidth, sp, w } from '../platform/screen';
 import type { Point } from '../scenes/color_xy';
 import { cssColor } from '../view/color_css';
+import { useLiveStyle, useLiveValue } from '../view/live_style';
 import { DevicesController } from './devices_controller';
 import {
   type ColorWheelSelector,
@@ -57,13 +58,8 @@ function pictureFor(props: LightColorWheelWidgetProps): Promise<WheelPicture> {
  * A marker moves by its transform, and the dragged one stands on a layer of its own: a drag step then
  * only moves that layer, with no new layout and no repaint of the picture or the markers under it.
  */
-function placed(left: number, top: number, current: boolean) {
-  return {
-    left: 0,
-    top: 0,
-    transform: `translate3d(${left}px, ${top}px, 0)`,
-    willChange: current ? 'transform' : 'auto',
-  } as const;
+function placed(left: number, top: number): string {
+  return `translate3d(${left}px, ${top}px, 0)`;
 }
 
 const MarkerView = observer(function Marker({
@@ -72,30 +68,59 @@ const MarkerView = observer(function Marker({
   state,
 }: {
   marker: ColorWheelSelector;
-  /** The marker a press took: it redraws at each drag step, the others only when their lights change. */
+  /** The marker a press took: it follows each drag step, the others only their lights' colours. */
   current: boolean;
   state: LightColorWheelWidgetState;
 }) {
-  if (current) state.dragStep.get();
   const first = marker.devices[0];
+  const dot = !marker.getSelectState();
+  // Place and colour change at every drag step: written to the marker's elements, not rendered. A step
+  // moves the light's place, which no observable holds, so the dragged marker also follows the step.
+  const step = () => {
+    if (current) state.dragStep.get();
+  };
+  const root = useLiveStyle<HTMLDivElement>(() => {
+    step();
+    if (!first) return {};
+    const left = dot ? first.xPosition - w(18) / 2 : first.xPosition - w(48) / 2;
+    const top = dot ? first.yPosition - h(18) : first.yPosition - h(54);
+    const transform = placed(left, top);
+    // Read for a pin too: a command put back changes the colour and the place together, and only the
+    // colour is observable.
+    const background = cssColor(first.getColor());
+    return dot ? { transform, background } : { transform };
+  });
+  const disc = useLiveStyle<HTMLDivElement>(() => {
+    step();
+    return first && !dot ? { background: cssColor(first.getColor()) } : {};
+  });
+  const light = useLiveValue(() => {
+    step();
+    return first?.isLight() ?? false;
+  });
   if (!first) return null;
   if (first.connectStatus !== 1 || first.powerStatus !== 1) return null;
-  const color = cssColor(first.getColor());
-  const light = first.isLight();
-  if (!marker.getSelectState()) {
+  const layer = {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    willChange: current ? 'transform' : 'auto',
+  } as const;
+  if (dot) {
     const size = w(18);
     return (
       <div
+        // Keyed by look: a dot's colour written to its element must not stay on a pin's.
+        key="dot"
+        ref={root}
         data-marker={marker.key}
         data-look="dot"
         style={{
-          position: 'absolute',
-          ...placed(first.xPosition - size / 2, first.yPosition - h(18), current),
+          ...layer,
           width: size,
           height: h(18),
           boxSizing: 'border-box',
           borderRadius: '50%',
-          background: color,
           border: `${w(2)}px solid #FFFFFF`,
           boxShadow: '0 0 10px 2px rgba(128, 128, 128, 0.5)',
           pointerEvents: 'none',
@@ -106,12 +131,13 @@ const MarkerView = observer(function Marker({
   const num = marker.showNum();
   return (
     <div
+      key="pin"
+      ref={root}
       data-marker={marker.key}
       data-look="pin"
       data-count={marker.devices.length}
       style={{
-        position: 'absolute',
-        ...placed(first.xPosition - w(48) / 2, first.yPosition - h(54), current),
+        ...layer,
         width: w(48),
         height: h(54),
         filter: 'drop-shadow(0 0 5px rgba(128, 128, 128, 0.2))',
@@ -119,6 +145,7 @@ const MarkerView = observer(function Marker({
       }}
     >
       <div
+        ref={disc}
         style={{
           position: 'absolute',
           left: w(1),
@@ -126,7 +153,6 @@ const MarkerView = observer(function Marker({
           width: w(46),
           height: h(46),
           borderRadius: '50%',
-          background: color,
           boxSizing: 'border-box',
           padding: num ? 0 : w(5),
           display: 'flex',

@@ -6,6 +6,7 @@ import { DevicesController } from '../devices/devices_controller';
 import { registry } from '../platform/registry';
 import { h, sp, w } from '../platform/screen';
 import { cssGradient, Palette } from './color_css';
+import { useLiveStyle, useLiveValue } from './live_style';
 
 // The horizontal strip of the stored lights on the light colour page: one round disc per light with its
 // colours, connection badge, selection ring, icon and name.
@@ -30,8 +31,14 @@ const LightColorItemView = observer(function LightColorItem({ device }: { device
   const selected = device.selected;
   const box = w(68);
   const disc = selected ? w(60) : w(68);
+  // The disc's colours change at every drag step on the wheel: written to it, not rendered; the icon turns
+  // dark or light only when the colour crosses the line.
+  const discRef = useLiveStyle<HTMLDivElement>(() => ({
+    backgroundImage: cssGradient('to bottom right', getColors(device)),
+  }));
+  const light = useLiveValue(() => device.isLight());
   const icon = connected
-    ? getDeviceIconWithModelId(device.modelId, { isLightColor: device.isLight() })
+    ? getDeviceIconWithModelId(device.modelId, { isLightColor: light })
     : getOffLineDeviceIconWithModelId(device.modelId);
   return (
     <div
@@ -42,6 +49,7 @@ const LightColorItemView = observer(function LightColorItem({ device }: { device
     >
       <div style={{ position: 'relative', width: box, height: box, flex: 'none' }}>
         <div
+          ref={discRef}
           data-disc
           style={{
             position: 'absolute',
@@ -51,7 +59,6 @@ const LightColorItemView = observer(function LightColorItem({ device }: { device
             height: disc,
             borderRadius: '50%',
             overflow: 'hidden',
-            backgroundImage: cssGradient('to bottom right', getColors(device)),
           }}
         >
           <img
