@@ -6,8 +6,11 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { part } from './bench/lib/support.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4300);
+/** A figure still running after this long is reported as failed and the run goes on with the next. */
+const FIGURE_MS = 180_000;
 const base = `http://localhost:${port}`;
 
 function findChromium() {
@@ -110,9 +113,26 @@ async function store100(browser) {
   await page.close();
 }
 
-const figures = [firstLoad, store100];
+const figures = [
+  { name: 'first load', run: firstLoad },
+  { name: 'store', run: store100 },
+];
 for (const file of existsSync('tools/bench') ? readdirSync('tools/bench').sort() : []) {
-  if (file.endsWith('.mjs')) figures.push((await import(`./bench/${file}`)).default);
+  if (file.endsWith('.mjs')) figures.push({ name: file, run: (await import(`./bench/${file}`)).default });
+}
+
+/** One figure under its deadline: past it, or on any failure, one line is printed and the run goes on. */
+function guarded(browser, { name, run }) {
+  return part(name, browser, () => {
+    const running = run(browser, { base, figure });
+    // The figure's pages are closed when it is given up; what it still awaits then fails unheard.
+    running.catch(() => {});
+    let timer;
+    const deadline = new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`not finished within ${FIGURE_MS / 1000} s`)), FIGURE_MS);
+    });
+    return Promise.race([running, deadline]).finally(() => clearTimeout(timer));
+  });
 }
 
 if (!process.argv.includes('--no-build')) execSync('npx vite build', { stdio: 'ignore' });
@@ -133,7 +153,7 @@ try {
     ],
   });
   try {
-    for (const run of figures) await run(browser, { base, figure });
+    for (const f of figures) await guarded(browser, f);
   } finally {
     await browser.close();
   }

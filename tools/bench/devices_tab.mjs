@@ -55,14 +55,19 @@ export default async (browser, { base, figure }) => {
   // Polls the store from the first draw on: the time at which every row holds connectStatus 1.
   const stored = await page.evaluate(async (count) => {
     const marks = window.benchDevicesTab;
-    while (marks.homeDrawn === undefined) await new Promise((r) => setTimeout(r, 1));
-    for (;;) {
-      const [row] = await window.orbitglowStore.sql(
-        'SELECT COUNT(*) AS n FROM bleDevice WHERE connectStatus = 1',
-      );
-      if (row.n >= count) return performance.now() - marks.homeDrawn;
-      await new Promise((r) => setTimeout(r, 5));
-    }
+    await window.benchUntil(() => marks.homeDrawn !== undefined, "the devices tab's first draw");
+    await window.benchUntil(
+      async () => {
+        const [row] = await window.orbitglowStore.sql(
+          'SELECT COUNT(*) AS n FROM bleDevice WHERE connectStatus = 1',
+        );
+        return row.n >= count;
+      },
+      'every row stored as connected',
+      20000,
+      5,
+    );
+    return performance.now() - marks.homeDrawn;
   }, LIGHTS + BOXES);
   await page.waitForFunction(() => window.benchDevicesTab.allConnected !== undefined, null, {
     timeout: 20000,
@@ -81,11 +86,11 @@ export default async (browser, { base, figure }) => {
     sim.clearWrites();
     const tapped = Date.now();
     document.querySelector('[data-power-all]').click();
-    for (;;) {
-      const frames = sim.writes({ characteristic: lightControl });
-      if (frames.length >= lights) return Math.max(...frames.map((f) => f.time)) - tapped;
-      await new Promise((r) => setTimeout(r, 1));
-    }
+    const frames = await window.benchUntil(() => {
+      const written = sim.writes({ characteristic: lightControl });
+      return written.length >= lights && written;
+    }, "every light's power frame");
+    return Math.max(...frames.map((f) => f.time)) - tapped;
   }, LIGHTS);
   figure(`devices tab: power-all tap to the last of ${LIGHTS} light frames`, powerAll, 'ms', 100);
   await context.close();

@@ -18,6 +18,8 @@ export async function phonePage(browser) {
     hasTouch: true,
     isMobile: true,
   });
+  context.setDefaultTimeout(WAIT_MS);
+  await installUntil(context);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
   return { context, page };
@@ -58,4 +60,44 @@ export function p95Interval(frames) {
     .map((t, i) => t - frames[i])
     .sort((a, b) => a - b);
   return intervals[Math.floor(intervals.length * 0.95)] ?? 0;
+}
+
+/** The longest any one wait of a figure may take before the wait is reported as failed. */
+export const WAIT_MS = 20000;
+
+/** The first line of an error's message: a failure line stays one line. */
+export function reason(error) {
+  return String(error instanceof Error ? error.message : error).split('\n')[0];
+}
+
+/**
+ * Runs one part of a figure. A failure, a wait past its deadline included, prints one line, closes the
+ * contexts the part opened, and the run goes on with the next part.
+ */
+export async function part(label, browser, run) {
+  const before = new Set(browser.contexts());
+  try {
+    await run();
+  } catch (error) {
+    console.log(`${label}: FAILED (${reason(error)})`);
+    for (const context of browser.contexts()) if (!before.has(context)) await context.close().catch(() => {});
+  }
+}
+
+/**
+ * Every page of the context gets `window.benchUntil(check, what, ms)`: polls `check` (which may be async)
+ * until it gives a truthy value, which it returns; past `ms` it throws, naming `what`.
+ */
+export function installUntil(context) {
+  return context.addInitScript(() => {
+    window.benchUntil = async (check, what, ms = 20000, every = 1) => {
+      const end = performance.now() + ms;
+      for (;;) {
+        const value = await check();
+        if (value) return value;
+        if (performance.now() > end) throw new Error(`${what}: not within ${ms} ms`);
+        await new Promise((r) => setTimeout(r, every));
+      }
+    };
+  });
 }
