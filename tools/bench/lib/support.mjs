@@ -101,3 +101,62 @@ export function installUntil(context) {
     };
   });
 }
+
+/** How many times each figure with a baseline is measured, app and baseline taking turns. */
+export const ROUNDS = 5;
+
+/** Smallest and median of a list of times. */
+export function spread(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)] };
+}
+
+const ms = (v) => (Number.isFinite(v) ? v.toFixed(1) : 'n/a');
+
+/**
+ * One line for an app figure beside its baseline: the minimum and median of each, and the ratio of the
+ * medians (app / baseline) against its goal.
+ */
+export function compare(name, app, baseline, goal) {
+  if (app.length === 0 || baseline.length === 0) {
+    console.log(`${name}: FAILED (no complete round)`);
+    return;
+  }
+  const a = spread(app);
+  const b = spread(baseline);
+  const ratio = a.median / b.median;
+  const over = goal !== undefined && ratio > goal ? `  OVER GOAL (${goal})` : '';
+  console.log(
+    `${name}: app ${ms(a.min)} / ${ms(a.median)} ms, baseline ${ms(b.min)} / ${ms(b.median)} ms ` +
+      `(min / median of ${app.length}), ratio ${ratio.toFixed(2)}${over}`,
+  );
+}
+
+/** Every page of the context records when it made its first worker (`window.benchWorkerMade`). */
+export function markWorker(context) {
+  return context.addInitScript(() => {
+    const Native = window.Worker;
+    window.Worker = class extends Native {
+      constructor(url, options) {
+        window.benchWorkerMade ??= performance.now();
+        super(url, options);
+      }
+    };
+  });
+}
+
+/** A fresh context (its own origin-private files) with the bench's in-page helpers, and its page. */
+export async function freshPage(browser) {
+  const context = await browser.newContext();
+  context.setDefaultTimeout(WAIT_MS);
+  await installUntil(context);
+  await markWorker(context);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+  return { context, page };
+}
+
+/** Runs `round(i)` ROUNDS times; a round that fails prints one line and is left out. */
+export async function rounds(label, browser, round) {
+  for (let i = 0; i < ROUNDS; i++) await part(`${label}, round ${i + 1}`, browser, () => round(i));
+}
