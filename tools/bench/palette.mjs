@@ -1,8 +1,8 @@
 // The picture palette: a 12-megapixel photo-like JPEG (made here, 4000 x 3000) handed to the palette
 // worker until its colours come back, with its parts (decode and scale, extraction); then the extraction
 // alone on a picture of the cropper's largest size, 1071 x 708, which is counted pixel for pixel. The
-// baseline, taking turns with the app: a worker that decodes the photo at the size it is counted at
-// and reads its pixels, the least any palette of it needs.
+// baseline, taking turns with the app: a worker that decodes the photo at the size it is counted at,
+// reads its pixels and counts each into a hue, saturation and value cell, the least any palette needs.
 import { compare, freshPage } from './lib/support.mjs';
 
 const RUNS = 7;
@@ -26,7 +26,17 @@ export default async (browser, { base, figure }) => {
               const g = new OffscreenCanvas(data.width, data.height).getContext('2d', { willReadFrequently: true });
               g.drawImage(bitmap, 0, 0);
               bitmap.close();
-              postMessage(g.getImageData(0, 0, data.width, data.height).data.length);
+              const px = g.getImageData(0, 0, data.width, data.height).data;
+              const counts = new Int32Array(64 * 10 * 4);
+              for (let i = 0; i < px.length; i += 4) {
+                const r = px[i], gr = px[i + 1], b = px[i + 2];
+                const max = Math.max(r, gr, b), d = max - Math.min(r, gr, b);
+                let h = 0;
+                if (d) h = (max === r ? (gr - b) / d + (gr < b ? 6 : 0) : max === gr ? (b - r) / d + 2 : (r - gr) / d + 4) / 6;
+                const s = max ? d / max : 0;
+                counts[Math.min(63, (h * 64) | 0) + 64 * Math.min(9, (s * 10) | 0) + 640 * Math.min(3, ((max / 255) * 4) | 0)]++;
+              }
+              postMessage(counts[0]);
             };`,
           ],
           { type: 'text/javascript' },
@@ -102,7 +112,7 @@ export default async (browser, { base, figure }) => {
     50,
   );
   compare(
-    '  beside decoding at the counted size and reading the pixels',
+    '  beside decoding at the counted size and counting the pixels into cells',
     results.big.map((r) => r.total),
     results.big.map((r) => r.baseline),
     1.1,
