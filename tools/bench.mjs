@@ -201,9 +201,10 @@ function guarded(browser, { name, run }) {
   });
 }
 
-if (!process.argv.includes('--no-build')) {
-  execSync('npx vite build', { stdio: 'ignore' });
-  // The baseline pages, into dist/bench: served with the app, never part of its build.
+const build = !process.argv.includes('--no-build');
+if (build) execSync('npx vite build', { stdio: 'ignore' });
+// The baseline pages, into dist/bench: served with the app, never part of its build (which empties dist).
+if (build || !existsSync('dist/bench')) {
   execSync('npx vite build --config tools/bench/pages/vite.config.mjs', { stdio: 'ignore' });
 }
 const server = spawn('npx', ['vite', 'preview', '--port', String(port), '--strictPort'], {
