@@ -109,13 +109,17 @@ describe('a light driven through its record', () => {
     expect(sim.snapshot(STRIP)!.state.resetCount).toBe(1);
   });
 
-  it('goes on as if a failed write had succeeded', async () => {
-    sim.breakDevice(LIGHT, { kind: 'failWrite', times: 1 });
+  it('tells its caller whether the device took the frame, and leaves the record to it', async () => {
     const light = record(LIGHT, 'LCB001');
     light.brightness = 77;
-    await expect(settle(light.sendBrightnessCmd())).resolves.toBeUndefined();
-    expect(light.brightness).toBe(77);
-    expect(sim.snapshot(LIGHT)!.state.brightness).not.toBe(77);
+    await expect(settle(light.sendBrightnessCmd())).resolves.toBe(true);
+    sim.breakDevice(LIGHT, { kind: 'failWrite', times: 1 });
+    light.brightness = 78;
+    await expect(settle(light.sendBrightnessCmd())).resolves.toBe(false);
+    expect(light.brightness).toBe(78);
+    expect(sim.snapshot(LIGHT)!.state.brightness).toBe(77);
+    // Nobody linked: false as well, not a rejection.
+    await expect(settle(record('IT:00:00:00:00:99', 'LCB001').sendPowerCmd())).resolves.toBe(false);
   });
 });
 

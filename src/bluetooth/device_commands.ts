@@ -16,49 +16,54 @@ import { isSyncBox } from './model_id_utils';
 import { TMBluetoothManager } from './tm_bluetooth_manager';
 import { joinFromRead, provisionFromRead, type RandomSource } from './zigbee_network';
 
-// What a record sends to its device. A failed write is logged by the link manager and never reaches the
-// caller: the record keeps its new value either way.
+// What a record sends to its device. Each sender resolves true when the device took the frame, false when
+// the write failed (refused, timed out, link down; the link manager logs why); it never rejects, so a
+// caller that does not care may drop the result.
 
-async function write(device: BleDevice, characteristic: string, frame: number[]): Promise<void> {
-  await TMBluetoothManager.instance.writeCharacteristicWithResponse(frame, device.macAddress, characteristic);
+function write(device: BleDevice, characteristic: string, frame: number[]): Promise<boolean> {
+  return TMBluetoothManager.instance.writeCharacteristicWithResponse(
+    frame,
+    device.macAddress,
+    characteristic,
+  );
 }
 
-export function sendCmd(device: BleDevice, frame: number[]): Promise<void> {
+export function sendCmd(device: BleDevice, frame: number[]): Promise<boolean> {
   return write(device, lightControl, frame);
 }
 
 /** A sync box switches its sync on or off; any other device its light. */
-export function sendPowerCmd(device: BleDevice): Promise<void> {
+export function sendPowerCmd(device: BleDevice): Promise<boolean> {
   const on = device.powerStatus === 1;
   if (isSyncBox(device.modelId)) return write(device, syncControl, getDecodeLinkageCmd(on));
   return sendCmd(device, getPowerCmd(on));
 }
 
-export function sendBrightnessCmd(device: BleDevice): Promise<void> {
+export function sendBrightnessCmd(device: BleDevice): Promise<boolean> {
   return sendCmd(device, getBrightnessCmd(device.brightness));
 }
 
-export function sendTemperatureCmd(device: BleDevice): Promise<void> {
+export function sendTemperatureCmd(device: BleDevice): Promise<boolean> {
   return sendCmd(device, getTemperatureCmd(device.temperature));
 }
 
-export function sendColorCmd(device: BleDevice): Promise<void> {
+export function sendColorCmd(device: BleDevice): Promise<boolean> {
   return sendCmd(device, getColorCmd(device.colorX, device.colorY, 4));
 }
 
-export function sendColorListCmd(device: BleDevice): Promise<void> {
+export function sendColorListCmd(device: BleDevice): Promise<boolean> {
   return sendCmd(device, getColorsCmd(colorsToXYs(device.colors)));
 }
 
-export function sendFlickerCmd(device: BleDevice): Promise<void> {
+export function sendFlickerCmd(device: BleDevice): Promise<boolean> {
   return sendCmd(device, getFlickerCmd());
 }
 
-export function sendResetCmd(device: BleDevice): Promise<void> {
+export function sendResetCmd(device: BleDevice): Promise<boolean> {
   return sendCmd(device, getResetCmd());
 }
 
-export function sendSyncPositionCmd(device: BleDevice): Promise<void> {
+export function sendSyncPositionCmd(device: BleDevice): Promise<boolean> {
   return write(device, syncControl, getSyncPositionCmd(device.dimmerPosition));
 }
 

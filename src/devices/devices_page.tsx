@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { rgbsToColors } from '../color_pick/color_pick';
 import { Assets } from '../gen/assets.gen';
 import { S } from '../generated/l10n';
-import { useOnShown } from '../platform/navigation';
+import { useOnShown, usePageVisible } from '../platform/navigation';
 import { h, sp, w } from '../platform/screen';
 import { BrightnessSlider, brightnessToSliderValue } from '../view/brightness_slider';
 import { cssGradient } from '../view/color_css';
@@ -57,6 +57,8 @@ const PowerAll = observer(function PowerAll({ state }: { state: DevicesPageState
 });
 
 const HeaderSlider = observer(function HeaderSlider({ state }: { state: DevicesPageState }) {
+  // Observed only so that a restore builds the slider again, even at the value it was built with.
+  void state.sliderBuild;
   return (
     <BrightnessSlider
       onChanged={(brightness) => state.onSliderChanged(brightness)}
@@ -151,8 +153,11 @@ const DeviceList = observer(function DeviceList({ state }: { state: DevicesPageS
 /** The devices tab, the home page's first tab: every stored light and sync box, kept connected. */
 export function DevicesPage() {
   const [state] = useState(() => new DevicesPageState());
+  const visible = usePageVisible();
+  useEffect(() => state.setVisible(visible), [state, visible]);
   useEffect(() => {
     void state.load();
+    state.watchAdapter();
     const frame = requestAnimationFrame(() => {
       for (const path of PRELOADED) new Image().src = path;
     });

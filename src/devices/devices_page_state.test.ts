@@ -7,6 +7,8 @@ import { platformBle } from '../platform/ble';
 import type { SimDeviceSpec } from '../platform/ble/sim/sim_device';
 import type { SimWorld } from '../platform/ble/sim/sim_world';
 import { registry } from '../platform/registry';
+import { RevertibleCommands } from '../utils/revertible_command';
+import { THROTTLE_DEFAULT_MS } from '../utils/throttle';
 import { DevicesPageState, FIRST_LOAD_WINDOW_MS } from './devices_page_state';
 import { ReadyChecks } from './ready_checks';
 
@@ -43,12 +45,18 @@ function simulate(profiles: SimDeviceSpec[]): void {
 
 function pageState() {
   const navigate = vi.fn(async () => null);
+  const told = vi.fn();
   const state = new DevicesPageState({
     readyChecks: new ReadyChecks(() => manager().status === 'ready'),
     navigate,
+    commands: new RevertibleCommands(told),
   });
-  return { state, navigate, controller: state.devicesController };
+  states.push(state);
+  return { state, navigate, told, controller: state.devicesController };
 }
+
+/** Every state a test made, disposed after it: none of them hears a later test's adapter. */
+const states: DevicesPageState[] = [];
 
 const row = async (mac: string) => (await DeviceDao.instance.getDevicesByMacAddress(mac))[0];
 
@@ -70,6 +78,7 @@ beforeEach(async () => {
   await seed([stored(ids.a, 'LCB001'), stored(ids.b, 'LWB001'), stored(ids.box, 'SYNCBOX')]);
 });
 afterEach(async () => {
+  for (const state of states.splice(0)) state.dispose();
   await manager().disconnectAllDevices();
   for (const id of Object.values(ids)) sim.removeDevice(id);
   sim.clearWrites();
@@ -319,7 +328,7 @@ describe('the recount', () => {
     state._setPowerState();
     expect([lamp.powerStatus, box.powerStatus]).toEqual([0, 1]);
     state._currentSliderValue = 90.7;
-    await state._setBrightness();
+    void state._setBrightness();
     expect([lamp.brightness, box.brightness]).toEqual([90, 50]);
   });
 });
@@ -340,5 +349,184 @@ describe('card taps', () => {
       fromPage: '/devices',
     });
     expect((await row(ids.b)).selected).toBe(false);
+  });
+});
+
+describe('commands the devices do not take', () => {
+  /** The tab loaded, every device connected and read, the writes of the load forgotten. */
+  async function loaded() {
+    const page = pageState();
+    await page.state.load();
+    await vi.advanceTimersByTimeAsync(700);
+    sim.clearWrites();
+    return page;
+  }
+
+  const simPower = (id: string) => sim.snapshot(id)!.state.powerStatus;
+
+  // Each fault at the moment of the tap; the silent device answers at the write's time-out (5 s).
+  const faults: {
+    name: string;
+    tapWith: (id: string, tap: () => void) => void;
+    answered: number;
+    offline: boolean;
+  }[] = [
+    {
+      name: 'refused',
+      tapWith: (id, tap) => {
+        sim.breakDevice(id, { kind: 'failWrite' });
+        tap();
+      },
+      answered: 50,
+      offline: false,
+    },
+    {
+      name: 'silent',
+      tapWith: (id, tap) => {
+        sim.breakDevice(id, { kind: 'noAnswer' });
+        tap();
+      },
+      answered: 5100,
+      offline: false,
+    },
+    {
+      name: 'link dropping',
+      tapWith: (id, tap) => {
+        tap();
+        sim.dropLink(id);
+      },
+      answered: 50,
+      offline: true,
+    },
+  ];
+
+  it.each(faults)('a card power the device $name: card, row and device agree', async (fault) => {
+    const { state, controller, told } = await loaded();
+    const lamp = controller.lights[0];
+    fault.tapWith(ids.a, () => state.onCardPower(lamp));
+    // The tap shows at once; nothing is stored while the write is out.
+    expect([lamp.powerStatus, state._powerIcon]).toEqual([0, 'assets/icon/light_power_off.png']);
+    await vi.advanceTimersByTimeAsync(fault.answered - 1);
+    expect((await row(ids.a)).powerStatus).toBe(1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect([lamp.powerStatus, simPower(ids.a), (await row(ids.a)).powerStatus]).toEqual([1, 1, 1]);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(lamp.connectStatus).toBe(fault.offline ? 3 : 1);
+    expect((await row(ids.a)).connectStatus).toBe(fault.offline ? 3 : 1);
+    expect(state._powerIcon).toBe(`assets/icon/light_power_${fault.offline ? 'off' : 'on'}.png`);
+  });
+
+  it('a card power the device took is stored once it was taken', async () => {
+    const { state, controller, told } = await loaded();
+    state.onCardPower(controller.lights[1]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect([simPower(ids.b), (await row(ids.b)).powerStatus, told.mock.calls.length]).toEqual([1, 1, 0]);
+  });
+
+  it.each([
+    { name: 'taken', fault: null, power: 0 },
+    { name: 'refused', fault: { kind: 'failWrite' as const }, power: 1 },
+  ])('a power $name after a reload put a fresh record in the list lands on that record', async (c) => {
+    const { state, controller } = await loaded();
+    await vi.advanceTimersByTimeAsync(FIRST_LOAD_WINDOW_MS);
+    sim.setDelays({ operation: 600 });
+    if (c.fault) sim.breakDevice(ids.a, c.fault);
+    const lamp = controller.lights[0];
+    state.onCardPower(lamp);
+    // Renamed meanwhile, and the tab shown again: a fresh record with the new name.
+    await DeviceDao.instance.updateDevices(Object.assign(await row(ids.a), { name: 'Desk' }));
+    state.onShown();
+    await vi.advanceTimersByTimeAsync(100);
+    const fresh = controller.lights[0];
+    expect([fresh === lamp, fresh.name]).toEqual([false, 'Desk']);
+    // The write's answer (at 600 ms) lands before the fresh record's own state read does.
+    await vi.advanceTimersByTimeAsync(600);
+    let stored = await row(ids.a);
+    expect([fresh.powerStatus, stored.powerStatus, stored.name]).toEqual([c.power, c.power, 'Desk']);
+    await vi.advanceTimersByTimeAsync(3000);
+    stored = await row(ids.a);
+    expect([fresh.powerStatus, stored.powerStatus, stored.name]).toEqual([c.power, c.power, 'Desk']);
+    expect(sim.snapshot(ids.a)!.state.powerStatus).toBe(c.power);
+  });
+
+  it('power-all: the light that refused goes back, the other stays on; one offline goes back quietly', async () => {
+    const { state, controller, told } = await loaded();
+    const [a, b] = controller.lights;
+    state.onCardPower(a); // both off now
+    await vi.advanceTimersByTimeAsync(50);
+    sim.breakDevice(ids.b, { kind: 'failWrite' });
+    state._setPowerState();
+    expect([a.powerStatus, b.powerStatus]).toEqual([1, 1]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect([a.powerStatus, b.powerStatus, simPower(ids.a), simPower(ids.b)]).toEqual([1, 0, 1, 0]);
+    expect([(await row(ids.a)).powerStatus, (await row(ids.b)).powerStatus]).toEqual([1, 0]);
+    expect(told).toHaveBeenCalledTimes(1);
+
+    // An offline light switched with the rest goes back without a word.
+    sim.repairDevice(ids.b);
+    sim.dropLink(ids.b);
+    await vi.advanceTimersByTimeAsync(50);
+    state._setPowerState(); // one light lit: all off
+    await vi.advanceTimersByTimeAsync(50);
+    expect([a.powerStatus, b.powerStatus, (await row(ids.b)).powerStatus]).toEqual([0, 0, 0]);
+    state._setPowerState(); // all on
+    await vi.advanceTimersByTimeAsync(50);
+    expect([a.powerStatus, b.powerStatus, (await row(ids.b)).powerStatus]).toEqual([1, 0, 0]);
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
+  it('a slider window that is refused goes back to the level the light took last', async () => {
+    const { state, controller, told } = await loaded();
+    const a = controller.lights[0];
+    state.onSliderChanged(180);
+    await vi.advanceTimersByTimeAsync(THROTTLE_DEFAULT_MS + 50);
+    expect([a.brightness, sim.snapshot(ids.a)!.state.brightness, (await row(ids.a)).brightness]).toEqual([
+      180, 180, 180,
+    ]);
+    sim.breakDevice(ids.a, { kind: 'failWrite' });
+    state.onSliderChanged(30);
+    await vi.advanceTimersByTimeAsync(THROTTLE_DEFAULT_MS + 50);
+    expect([a.brightness, sim.snapshot(ids.a)!.state.brightness, (await row(ids.a)).brightness]).toEqual([
+      180, 180, 180,
+    ]);
+    // The other light took 30; the header shows the lit light's level again.
+    expect(controller.lights[1].brightness).toBe(30);
+    expect([state._shownSliderValue, told.mock.calls.length]).toEqual([180, 1]);
+  });
+});
+
+describe('Bluetooth switched off and on', () => {
+  it('while the tab is shown connects every device again, once, within 500 ms', async () => {
+    const { state, controller } = pageState();
+    state.watchAdapter();
+    await state.load();
+    await vi.advanceTimersByTimeAsync(700);
+    sim.setAdapterState('poweredOff');
+    await vi.advanceTimersByTimeAsync(50);
+    expect([...controller.lights, ...controller.boxes].map((d) => d.connectStatus)).toEqual([3, 3, 3]);
+    const connect = vi.spyOn(manager(), 'connectToDevice');
+    sim.setAdapterState('ready');
+    await vi.advanceTimersByTimeAsync(500 + 100);
+    expect(connect.mock.calls.map((c) => c[0])).toEqual([ids.a, ids.b, ids.box]);
+    expect([...controller.lights, ...controller.boxes].map((d) => d.connectStatus)).toEqual([1, 1, 1]);
+    expect(controller.lights[0].powerStatus).toBe(1);
+  });
+
+  it('hidden or gone, the tab connects nothing when Bluetooth comes back', async () => {
+    const { state } = pageState();
+    state.watchAdapter();
+    await state.load();
+    await vi.advanceTimersByTimeAsync(700);
+    const connect = vi.spyOn(manager(), 'connectToDevice');
+    state.setVisible(false);
+    sim.setAdapterState('poweredOff');
+    sim.setAdapterState('ready');
+    await vi.advanceTimersByTimeAsync(1000);
+    state.setVisible(true);
+    state.dispose();
+    sim.setAdapterState('poweredOff');
+    sim.setAdapterState('ready');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(connect).not.toHaveBeenCalled();
   });
 });

@@ -8,9 +8,10 @@ import { colorsToRgbs } from '../color_pick/color_pick';
 import { DeviceDao } from '../data/dao/device_dao';
 import { type BleDevice, CONNECTED, DISCONNECTED } from '../data/entity/ble_device';
 import { S } from '../generated/l10n';
-import type { ConnectionStateUpdate } from '../platform/ble';
+import type { ConnectionStateUpdate, Subscription } from '../platform/ble';
 import { navigation } from '../platform/navigation';
 import { registry } from '../platform/registry';
+import { commandKey, deviceCommands, type RevertibleCommands } from '../utils/revertible_command';
 import { THROTTLE_DEFAULT_MS, ThrottleKey, throttle } from '../utils/throttle';
 import { DeviceGroup, DevicesController } from './devices_controller';
 import { ReadyChecks } from './ready_checks';
@@ -29,6 +30,7 @@ export interface DevicesPageDeps {
   dao?: DeviceDao;
   readyChecks?: ReadyChecks;
   navigate?: Navigate;
+  commands?: RevertibleCommands;
 }
 
 let sharedReadyChecks: ReadyChecks | null = null;
@@ -63,6 +65,8 @@ export class DevicesPageState {
   _currentSliderValue = 0;
   /** The brightness the slider is built with; set only by the recount. */
   _shownSliderValue = 0;
+  /** Counts the builds of the slider asked for by restores (which may bring back the value it was built with). */
+  sliderBuild = 0;
   _isFirstLoad = true;
   /** The groups of the last load; null while a load runs. */
   groups: DeviceGroup[] | null = null;
@@ -71,8 +75,14 @@ export class DevicesPageState {
   private readonly dao: DeviceDao;
   private readonly readyChecks: ReadyChecks;
   private readonly navigate: Navigate;
+  private readonly commands: RevertibleCommands;
   private mounted = true;
+  /** The tab is on screen (its tab selected, no page over it). */
+  private visible = true;
   private loads = 0;
+  private adapterWatch: Subscription | null = null;
+  /** A slider value waits for its throttle window: a restore must not take its place. */
+  private sliderPending = false;
 
   constructor(deps: DevicesPageDeps = {}) {
     this.devicesController = registry.put(new DevicesController());
@@ -80,12 +90,14 @@ export class DevicesPageState {
     this.dao = deps.dao ?? DeviceDao.instance;
     this.readyChecks = deps.readyChecks ?? appReadyChecks(this.manager);
     this.navigate = deps.navigate ?? ((route, args) => navigation.open(route, args));
+    this.commands = deps.commands ?? deviceCommands;
     // Each user step and each report is one action: one redraw, whatever it changes.
     makeObservable<DevicesPageState, 'showGroups'>(this, {
       _allPower: observable,
       _powerIcon: observable,
       _currentSliderValue: observable,
       _shownSliderValue: observable,
+      sliderBuild: observable,
       groups: observableRef,
       showGroups: action,
       onShown: action,
@@ -124,9 +136,38 @@ export class DevicesPageState {
     void this.load();
   }
 
+  /** The view reports whether the tab is on screen. */
+  setVisible(visible: boolean): void {
+    this.visible = visible;
+  }
+
+  /**
+   * Follows the adapter while the tab lives. Bluetooth switched off drops every link; when it is back
+   * on while the tab is shown, the devices are connected again as a load connects them. (A tab shown
+   * later reloads anyway, and connecting from under another page would take its links' reports.)
+   */
+  watchAdapter(): void {
+    this.adapterWatch?.cancel();
+    let ready: boolean | null = null;
+    this.adapterWatch = this.manager.statusStream((status) => {
+      const back = ready === false && status === 'ready';
+      ready = status === 'ready';
+      if (back && this.mounted && this.visible) this.connectAll();
+    });
+  }
+
+  private connectAll(): void {
+    const devices = [...this.devicesController.lights, ...this.devicesController.boxes];
+    this.readyChecks.ensure(
+      devices.map((device) => [device.macAddress, () => this.bleConnect(device)] as const),
+    );
+  }
+
   /** The home page is gone: connection reports that still arrive change nothing. */
   dispose(): void {
     this.mounted = false;
+    this.adapterWatch?.cancel();
+    this.adapterWatch = null;
   }
 
   async getDevices(): Promise<DeviceGroup[]> {
@@ -249,31 +290,101 @@ export class DevicesPageState {
     this._shownSliderValue = this._currentSliderValue;
   }
 
-  /** The header's power button: every light on, or every light off. */
+  /**
+   * The header's power button: every light on, or every light off. A light that does not take it goes
+   * back; one that was offline already does so without a word.
+   */
   _setPowerState(): void {
     if (this._connectedCount === 0) return;
     this._allPower = !this._allPower;
     for (const light of this.lightsOnly()) {
+      const before = light.powerStatus;
       light.powerStatus = this._allPower ? 1 : 0;
-      void light.sendPowerCmd();
+      this.sendPower(light, before, light.connectStatus !== CONNECTED);
     }
-    this.store(this.devicesController.lights.slice());
     this._initCount();
   }
 
   /** Each report of the header's slider; the lights get the latest value once per throttle window. */
   onSliderChanged(brightness: number): void {
     this._currentSliderValue = brightness;
+    this.sliderPending = true;
     throttle(() => this._setBrightness(), THROTTLE_DEFAULT_MS, ThrottleKey.brightness);
   }
 
+  /** Completes when every light has answered; a light that refused is back at the level it took last. */
   async _setBrightness(): Promise<void> {
+    this.sliderPending = false;
     const brightness = Math.trunc(this._currentSliderValue);
-    for (const light of this.lightsOnly()) {
+    const runs = this.lightsOnly().map((light) => {
+      const before = light.brightness;
       light.brightness = brightness;
-      void light.sendBrightnessCmd();
-    }
-    await this.dao.updateDevices(this.devicesController.lights.slice());
+      return this.command(light, 'brightness', before, brightness, () => light.sendBrightnessCmd(), {
+        set: (record, level) => {
+          record.brightness = level;
+        },
+        quiet: light.connectStatus !== CONNECTED,
+      });
+    });
+    await Promise.all(runs);
+  }
+
+  private sendPower(device: BleDevice, before: number, quiet: boolean): void {
+    void this.command(device, 'power', before, device.powerStatus, () => device.sendPowerCmd(), {
+      set: (record, power) => {
+        record.powerStatus = power;
+      },
+      quiet,
+    });
+  }
+
+  /**
+   * Sends a change the record shows already; stored once the device took it, else put back. The outcome
+   * also lands on the record the shared list holds by then, which is the one stored: a reload while the
+   * write was out has put a fresh record in this one's place.
+   */
+  private command(
+    device: BleDevice,
+    field: string,
+    before: number,
+    value: number,
+    send: () => Promise<boolean>,
+    { set, quiet }: { set: (record: BleDevice, value: number) => void; quiet: boolean },
+  ): Promise<boolean> {
+    return this.commands.run({
+      key: commandKey(device.macAddress, field),
+      before,
+      value,
+      send,
+      restore: (taken) => {
+        set(device, taken);
+        this.recountAfterRestore();
+      },
+      store: (held) => {
+        const record = this.listed(device);
+        if (!record) return;
+        if (record !== device) {
+          set(record, held);
+          this.recountAfterRestore();
+        }
+        this.storeLater(record);
+      },
+      quiet,
+    });
+  }
+
+  /** The shared list's record of the device now. */
+  private listed(device: BleDevice): BleDevice | undefined {
+    const same = (d: BleDevice) => d.macAddress === device.macAddress;
+    return this.devicesController.lights.find(same) ?? this.devicesController.boxes.find(same);
+  }
+
+  /** The header follows a restore; a slider value still waiting for its window stays the one to send. */
+  private recountAfterRestore(): void {
+    const waiting = this._currentSliderValue;
+    this._initCount();
+    if (this.sliderPending) this._currentSliderValue = waiting;
+    else this.sliderBuild++;
   }
 
   /** A card's tap: that light alone is selected, and its page opens. */
@@ -283,11 +394,11 @@ export class DevicesPageState {
     void this.navigateAndDisplaySelection(route, { device, fromPage: '/devices' });
   }
 
-  /** A card's power button: sent first, stored afterwards. */
+  /** A card's power button: shown and sent at once, stored once the device took it. */
   onCardPower(device: BleDevice): void {
-    device.powerStatus = device.powerStatus === 1 ? 0 : 1;
-    void device.sendPowerCmd();
-    this.store(device);
+    const before = device.powerStatus;
+    device.powerStatus = before === 1 ? 0 : 1;
+    this.sendPower(device, before, false);
     this._initCount();
   }
 
@@ -309,9 +420,10 @@ export class DevicesPageState {
     return this.devicesController.lights.filter((d) => !isSyncBox(d.modelId));
   }
 
-  private store(devices: BleDevice | BleDevice[]): void {
+  /** Coalesced: the answers of a power-all or a slider window arrive together and share commits. */
+  private storeLater(device: BleDevice): void {
     this.dao
-      .updateDevices(devices)
+      .storeCoalesced(device)
       .catch((error) => console.log(`devices: storing failed: ${String(error)}`));
   }
 }

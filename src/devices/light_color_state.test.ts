@@ -53,7 +53,7 @@ beforeEach(() => {
   ] as const) {
     vi.spyOn(BleDevice.prototype, name).mockImplementation(function (this: BleDevice) {
       sent.push(`${this.id}:${name}${name === 'sendPowerCmd' ? `=${this.powerStatus}` : ''}`);
-      return Promise.resolve();
+      return Promise.resolve(true);
     });
   }
 });

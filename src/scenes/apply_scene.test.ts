@@ -18,7 +18,7 @@ function stubSenders() {
   const sender = (kind: string, frame: (d: BleDevice) => string) =>
     vi.spyOn(BleDevice.prototype, kind as 'sendPowerCmd').mockImplementation(function (this: BleDevice) {
       log.push(`${this.macAddress} ${frame(this)}`);
-      return new Promise<void>((resolve) => setTimeout(resolve, 10));
+      return new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 10));
     });
   sender('sendPowerCmd', (d) => `power ${d.powerStatus}`);
   sender('sendBrightnessCmd', (d) => `brightness ${d.brightness}`);

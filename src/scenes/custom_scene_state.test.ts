@@ -41,6 +41,7 @@ beforeEach(() => {
       frames.push(
         `${this.macAddress} ${kind} ${kind === 'sendColorListCmd' ? this.colors.join(',') : `${this.colorX},${this.colorY}`}`,
       );
+      return true;
     });
   }
 });

@@ -128,7 +128,7 @@ describe('the version read', () => {
     const device = Object.assign(new BleDevice(), { macAddress: 'AA', modelId: 'LCB001', version: '1.0.0' });
     await DeviceDao.instance.insertDevices(device);
     [device.id] = (await DeviceDao.instance.getDevicesByMacAddress('AA')).map((d) => d.id);
-    vi.spyOn(device, 'sendFlickerCmd').mockResolvedValue();
+    vi.spyOn(device, 'sendFlickerCmd').mockResolvedValue(true);
     const fake = {
       connectDeviceWithRemoteId: (_id: string, report: (state: string) => void) => {
         queueMicrotask(() => report('connected'));

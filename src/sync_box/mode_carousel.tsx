@@ -118,10 +118,17 @@ export function ModeCarousel({
     }
   };
 
+  // One swipe turns one page at the most, however far it goes: the pages follow the finger up to the
+  // neighbour, no further.
+  const dragged = (d: { startX: number; startPos: number }, x: number) => {
+    const from = Math.round(d.startPos);
+    return Math.min(from + 1, Math.max(from - 1, d.startPos - (x - d.startX) / pageWidth));
+  };
+
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.id !== event.pointerId) return;
-    pos.current = d.startPos - (event.clientX - d.startX) / pageWidth;
+    pos.current = dragged(d, event.clientX);
     redraw();
   };
 
@@ -131,7 +138,7 @@ export function ModeCarousel({
     drag.current = null;
     const moved = event.clientX - d.startX;
     const from = Math.round(d.startPos);
-    let target = Math.round(pos.current);
+    let target = Math.round(dragged(d, event.clientX));
     if (target === from && Math.abs(moved) >= SWIPE_MIN_PX) target = from - Math.sign(moved);
     animateTo(target, true);
   };

@@ -187,8 +187,9 @@ function IntensityTile({ t, selected, onTap }: { t: Intensity; selected: boolean
  */
 const BoxBrightness = observer(function BoxBrightness({ state }: { state: SyncBoxHomePageState }) {
   const W = screenWidth();
-  // Observed only so that a read builds the slider again.
+  // Observed only so that a read, or a brightness the box did not take, builds the slider again.
   void state.shownBrightness;
+  void state.sliderBuild;
   return (
     <BrightnessSlider
       onChanged={(v) => state.onBrightness(v)}

@@ -1,10 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
 import type { ColorDao } from '../data/dao/color_dao';
 import { BleDevice, CONNECTED, DISCONNECTED } from '../data/entity/ble_device';
 import { ColorMusic } from '../data/entity/color_music';
 import { ColorPoint } from '../data/entity/color_point';
 import type { ConnectionStateUpdate } from '../platform/ble';
+import { RevertibleCommands } from '../utils/revertible_command';
+import { THROTTLE_DEFAULT_MS } from '../utils/throttle';
 import { SyncBoxHomePageState } from './sync_box_home_state';
 
 /** A link manager whose reads and connects the test answers, in its own time. */
@@ -13,10 +15,14 @@ function fakes(connected: boolean) {
   const written: number[][] = [];
   const connects: ((u: ConnectionStateUpdate) => void)[] = [];
   const link = { stored: connected };
+  /** Whether the box takes the writes; with `hold`, each write waits for the test's answer in `held`. */
+  const box = { takes: true, hold: false, held: [] as ((ok: boolean) => void)[] };
   const manager = {
     readCharacteristic: () => new Promise<number[]>((resolve) => reads.push(resolve)),
-    writeCharacteristicWithResponse: async (frame: number[]) => {
+    writeCharacteristicWithResponse: (frame: number[]) => {
       written.push(frame);
+      if (box.hold) return new Promise<boolean>((resolve) => box.held.push(resolve));
+      return Promise.resolve(box.takes);
     },
     connectToDevice: (deviceId: string, callback: (u: ConnectionStateUpdate) => void) => {
       connects.push(callback);
@@ -30,8 +36,13 @@ function fakes(connected: boolean) {
       [1, 2].map((v) => Object.assign(new ColorMusic(1, [0xff0000ff], v), { id: v })),
     getPointColorByCid: (cid: number) => new Promise<ColorPoint[]>((resolve) => points.set(cid, resolve)),
   } as unknown as ColorDao;
-  const store = vi.fn();
+  /** The record's box fields as each store found them. */
+  const stored: number[][] = [];
+  const store = vi.fn((d: BleDevice) =>
+    stored.push([d.decodePower, d.decodeType, d.decodeRate, d.brightness]),
+  );
   const open = vi.fn(async () => null);
+  const told = vi.fn();
   const device = Object.assign(new BleDevice(), {
     macAddress: 'BOX',
     id: 1,
@@ -40,8 +51,9 @@ function fakes(connected: boolean) {
     colorId: 2,
   });
   device.connectStatus = connected ? CONNECTED : DISCONNECTED;
-  const state = new SyncBoxHomePageState(device, { manager, colorDao, store, open });
-  return { state, device, reads, written, connects, points, store, open, link };
+  const commands = new RevertibleCommands(told);
+  const state = new SyncBoxHomePageState(device, { manager, colorDao, store, open, commands });
+  return { state, device, reads, written, connects, points, store, stored, open, told, link, box };
 }
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -154,5 +166,102 @@ describe('the sync-box home page state', () => {
     f.points.get(2)!([]);
     await tick();
     expect(f.written).toHaveLength(2);
+  });
+});
+
+describe('controls the box does not take', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Connected and read: sync off, video, intensity 1, brightness 100. */
+  async function shown() {
+    const f = fakes(true);
+    f.state.start();
+    f.reads[0]([0, 0, 0, 0, 1, 1, 100, 2, 0, 1, 15]);
+    await tick();
+    f.stored.length = 0;
+    return f;
+  }
+
+  const page = (f: Awaited<ReturnType<typeof shown>>) => [f.state.isSync, f.state.mode, f.state.intensity];
+  const record = (f: Awaited<ReturnType<typeof shown>>) => [
+    f.device.decodePower,
+    f.device.decodeType,
+    f.device.decodeRate,
+    f.device.brightness,
+  ];
+
+  it.each([
+    {
+      name: 'sync switch',
+      act: (s: SyncBoxHomePageState) => s.onSyncSwitch(),
+      page: [true, 0, 1],
+      rec: [1, 0, 1, 100],
+    },
+    {
+      name: 'mode',
+      act: (s: SyncBoxHomePageState) => s.onModeSettled(2),
+      page: [false, 2, 1],
+      rec: [0, 2, 1, 100],
+    },
+    {
+      name: 'intensity',
+      act: (s: SyncBoxHomePageState) => s.onIntensity(s.intensities[3]),
+      page: [false, 0, 3],
+      rec: [0, 0, 3, 100],
+    },
+  ])('$name: shown at once, stored once taken; refused, page and record go back and say so', async (c) => {
+    const f = await shown();
+    c.act(f.state);
+    expect([page(f), record(f), f.stored]).toEqual([c.page, c.rec, []]);
+    await tick();
+    expect([page(f), f.stored, f.told.mock.calls.length]).toEqual([c.page, [c.rec], 0]);
+
+    const g = await shown();
+    g.box.takes = false;
+    c.act(g.state);
+    expect(page(g)).toEqual(c.page);
+    await tick();
+    expect([page(g), record(g), g.stored, g.told.mock.calls.length]).toEqual([
+      [false, 0, 1],
+      [0, 0, 1, 100],
+      [[0, 0, 1, 100]],
+      1,
+    ]);
+  });
+
+  it('a refused brightness window goes back to the level the box took last, unless a newer one waits', async () => {
+    const f = await shown();
+    vi.useFakeTimers();
+    f.state.onBrightness(200.6);
+    // Reports move the page only: nothing in the record or the store until the window's frame is taken.
+    expect([f.device.brightness, f.stored]).toEqual([100, []]);
+    await vi.advanceTimersByTimeAsync(THROTTLE_DEFAULT_MS);
+    expect([f.written.at(-1), f.device.brightness, f.stored]).toEqual([
+      [0x08, 200, 0x04],
+      200,
+      [[0, 0, 1, 200]],
+    ]);
+
+    f.box.takes = false;
+    const builds = f.state.sliderBuild;
+    f.state.onBrightness(30);
+    await vi.advanceTimersByTimeAsync(THROTTLE_DEFAULT_MS);
+    expect([f.state.brightness, f.state.shownBrightness, f.device.brightness]).toEqual([200, 200, 200]);
+    expect([f.state.sliderBuild, f.told.mock.calls.length]).toEqual([builds + 1, 1]);
+    expect(f.stored.at(-1)).toEqual([0, 0, 1, 200]);
+
+    // Refused while the finger has moved on: the record goes back, the page keeps the value still to go.
+    f.box.hold = true;
+    f.state.onBrightness(40);
+    await vi.advanceTimersByTimeAsync(THROTTLE_DEFAULT_MS);
+    f.state.onBrightness(50);
+    f.box.held[0](false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([f.state.brightness, f.device.brightness]).toEqual([50, 200]);
+    // The window waiting with 50 closes before the clock goes back.
+    await vi.advanceTimersByTimeAsync(THROTTLE_DEFAULT_MS);
+    expect(f.written.at(-1)).toEqual([0x08, 50, 0x04]);
   });
 });

@@ -15,6 +15,7 @@ import type { ColorPoint } from '../data/entity/color_point';
 import { S } from '../generated/l10n';
 import type { ConnectionStateUpdate } from '../platform/ble';
 import { navigation } from '../platform/navigation';
+import { commandKey, deviceCommands, type RevertibleCommands } from '../utils/revertible_command';
 import { THROTTLE_DEFAULT_MS, throttle } from '../utils/throttle';
 import { storeBox } from './box_store';
 import { applySyncBoxRead, decodeSyncBoxRead } from './sync_box_read';
@@ -38,11 +39,13 @@ export interface SyncBoxHomeDeps {
   colorDao?: ColorDao;
   store?: (device: BleDevice) => void;
   open?: <T>(route: string, args: unknown) => Promise<T | null>;
+  commands?: RevertibleCommands;
 }
 
 /**
- * What the sync-box home page keeps and does. A change is applied to the page, then the record, then
- * stored, then written to the box; the state read copies the box's own values into page and record.
+ * What the sync-box home page keeps and does. A change is applied to the page and the record, written to
+ * the box, and stored once the box took it; one the box did not take goes back. The state read copies
+ * the box's own values into page and record.
  */
 export class SyncBoxHomePageState {
   readonly device: BleDevice;
@@ -52,6 +55,8 @@ export class SyncBoxHomePageState {
   brightness = 125;
   /** The brightness the slider is built with: set by the start and the state read, not by the slider. */
   shownBrightness = 125;
+  /** Counts the builds of the slider asked for by restores (which may bring back the value it was built with). */
+  sliderBuild = 0;
   isSync = false;
   colorId = 1;
   readonly modes: Mode[];
@@ -62,7 +67,10 @@ export class SyncBoxHomePageState {
   private readonly colorDao: ColorDao;
   private readonly store: (device: BleDevice) => void;
   private readonly open: <T>(route: string, args: unknown) => Promise<T | null>;
+  private readonly commands: RevertibleCommands;
   private mounted = true;
+  /** A slider value waits for its throttle window: a restore must not take its place. */
+  private sliderPending = false;
   /** A connect of this page is waiting for its report: another tap of Reconnect joins it. */
   private connecting = false;
   /** A colour-set tap is loading its points: taps meanwhile are not taken. */
@@ -74,6 +82,7 @@ export class SyncBoxHomePageState {
     this.colorDao = deps.colorDao ?? ColorDao.instance;
     this.store = deps.store ?? ((d) => storeBox(d));
     this.open = deps.open ?? ((route, args) => navigation.open(route, args));
+    this.commands = deps.commands ?? deviceCommands;
     this.modes = [
       { name: S.video, icon: 'assets/icon/mode_video.png' },
       { name: S.music, icon: 'assets/icon/mode_music.png' },
@@ -91,6 +100,7 @@ export class SyncBoxHomePageState {
       isSync: observable,
       colorId: observable,
       shownBrightness: observable,
+      sliderBuild: observable,
       musicColors: observableRef,
       start: action,
       applyRead: action,
@@ -205,45 +215,88 @@ export class SyncBoxHomePageState {
     return applySyncBoxRead(read, this.device);
   }
 
-  private write(frame: number[]): void {
-    void this.manager.writeCharacteristicWithResponse(frame, this.device.macAddress, syncControl);
+  private write(frame: number[]): Promise<boolean> {
+    return this.manager.writeCharacteristicWithResponse(frame, this.device.macAddress, syncControl);
+  }
+
+  /**
+   * Writes a change already on the page and in the record. Stored once the box took it; otherwise
+   * `restore` puts page and record back to the value the box holds, which is stored.
+   */
+  private command(
+    field: string,
+    before: number,
+    value: number,
+    frame: number[],
+    restore: (taken: number) => void,
+  ): Promise<boolean> {
+    return this.commands.run({
+      key: commandKey(this.device.macAddress, field),
+      before,
+      value,
+      send: () => this.write(frame),
+      restore,
+      store: () => this.store(this.device),
+    });
   }
 
   onModeSettled(mode: number): void {
     if (!this.connected || mode === this.mode) return;
+    const shown = this.mode;
+    const before = this.device.decodeType;
     this.mode = mode;
     this.device.decodeType = mode;
-    this.store(this.device);
-    this.write(getModeCmd(mode));
+    void this.command('mode', before, mode, getModeCmd(mode), (taken) => {
+      this.device.decodeType = taken;
+      // A mode the page does not know stays in the record only.
+      this.mode = taken <= 2 ? taken : shown;
+    });
   }
 
   onIntensity(t: Intensity): void {
     if (!this.connected) return;
+    const before = this.device.decodeRate;
     this.intensity = t.value;
     this.device.decodeRate = this.intensity;
-    this.store(this.device);
-    this.write(getIntensityCmd(t.value));
+    void this.command('intensity', before, t.value, getIntensityCmd(t.value), (taken) => {
+      this.device.decodeRate = taken;
+      this.intensity = taken;
+    });
   }
 
   onSyncSwitch(): void {
     if (!this.connected) return;
+    const before = this.device.decodePower;
     this.isSync = !this.isSync;
     this.device.decodePower = this.isSync ? 1 : 0;
-    this.store(this.device);
-    this.write(getDecodeLinkageCmd(this.isSync));
+    void this.command('sync', before, this.device.decodePower, getDecodeLinkageCmd(this.isSync), (taken) => {
+      this.device.decodePower = taken;
+      this.isSync = taken !== 0;
+    });
   }
 
-  /** Each slider report: stored every time, sent at most once a window with the value at its end. */
+  /** Each slider report moves the page's value; the box gets the value at the end of each window. */
   onBrightness(value: number): void {
     if (!this.connected) return;
     this.brightness = value;
-    this.device.brightness = Math.trunc(value);
-    this.store(this.device);
+    this.sliderPending = true;
     throttle(() => this.setBrightness(), THROTTLE_DEFAULT_MS, BOX_BRIGHTNESS_THROTTLE);
   }
 
-  setBrightness(): void {
-    this.write(getBoxBrightnessCmd(this.brightness));
+  /** The record takes the value as it goes out; a refused one goes back to the level the box took last. */
+  setBrightness(): Promise<boolean> {
+    this.sliderPending = false;
+    const value = Math.trunc(this.brightness);
+    const before = this.device.brightness;
+    this.device.brightness = value;
+    return this.command('brightness', before, value, getBoxBrightnessCmd(value), (taken) => {
+      this.device.brightness = taken;
+      // A newer value waiting for its window is still the user's latest.
+      if (this.sliderPending) return;
+      this.brightness = taken;
+      this.shownBrightness = taken;
+      this.sliderBuild++;
+    });
   }
 
   /** A tap on a set's tile: the current one opens the editor, another becomes current; both are sent. */

@@ -259,6 +259,152 @@ test('power-all and the slider reach every light; brightness frames are paced by
     .toEqual([last, last]);
 });
 
+const toast = (page: Page) => page.locator('[data-toast]');
+const FAILED = 'The device did not take that change.';
+
+function simState(page: Page, id: string) {
+  return page.evaluate((i) => window.orbitglowSim!.device(i)!.state, id);
+}
+
+/** Taps a card's power button and, in the same task, the device's link drops. */
+async function tapAsLinkDrops(page: Page, id: string) {
+  await page.evaluate((i) => {
+    document.querySelector<HTMLElement>(`[data-device-card="${i}"] [data-power-button]`)!.click();
+    window.orbitglowSim!.dropLink(i);
+  }, id);
+}
+
+test.describe('a card power the lamp does not take goes back on card, row and lamp, and says so', () => {
+  for (const fault of ['refused', 'silent', 'link dropping'] as const) {
+    test(fault, async ({ page }) => {
+      await start(page);
+      await expectConnected(page, [LAMP, BULB]);
+      await page.evaluate(() => window.orbitglowSim!.clearWrites());
+      const power = card(page, LAMP).locator('[data-power-button]');
+      if (fault === 'link dropping') {
+        await tapAsLinkDrops(page, LAMP);
+      } else {
+        await page.evaluate(
+          ([id, silent]) => {
+            // A slow answer either way, so the tap's look can be seen before it goes back.
+            window.orbitglowSim!.setDelays({ operation: 600, operationTimeout: 1500 });
+            window.orbitglowSim!.breakDevice(id, silent ? { kind: 'noAnswer' } : { kind: 'failWrite' });
+          },
+          [LAMP, fault === 'silent'] as const,
+        );
+        await power.tap();
+        // Shown at once; the store keeps what the lamp holds while the write is out.
+        await expect(card(page, LAMP)).toHaveAttribute('data-power', '0');
+        expect((await row(page, LAMP)).powerStatus).toBe(1);
+      }
+      await expect(toast(page)).toHaveText(FAILED);
+      await expect(card(page, LAMP)).toHaveAttribute('data-power', '1');
+      const offline = fault === 'link dropping';
+      await expect(card(page, LAMP)).toHaveAttribute('data-connected', offline ? '0' : '1');
+      await expect(power.locator('img')).toHaveAttribute(
+        'src',
+        `assets/icon/light_power_${offline ? 'dis' : 'on'}.png`,
+      );
+      await expect(powerAll(page)).toHaveAttribute(
+        'src',
+        `assets/icon/light_power_${offline ? 'off' : 'on'}.png`,
+      );
+      await expect
+        .poll(() => row(page, LAMP))
+        .toMatchObject({ powerStatus: 1, connectStatus: offline ? 3 : 1 });
+      expect((await simState(page, LAMP)).powerStatus).toBe(1);
+      // A silent lamp got nothing; the others got the frame and did not apply it.
+      const sent = (await writes(page, lightControl)).map((w) => [w.hex, w.effect]);
+      expect(sent).toEqual(fault === 'silent' ? [] : [['03 06 00 00', 'failed']].slice(offline ? 1 : 0));
+    });
+  }
+});
+
+test('power-all: a light that refuses goes back, the others stay; a refused slider window goes back', async ({
+  page,
+}) => {
+  await start(page);
+  await expectConnected(page, [LAMP, BULB]);
+  await powerAll(page).tap(); // the lamp is lit: all off
+  await expect(powerAll(page)).toHaveAttribute('src', 'assets/icon/light_power_off.png');
+  await expect.poll(async () => (await simState(page, LAMP)).powerStatus).toBe(0);
+  await page.evaluate((id) => window.orbitglowSim!.breakDevice(id, { kind: 'failWrite' }), BULB);
+  await powerAll(page).tap();
+  await expect(toast(page)).toHaveText(FAILED);
+  await expect(card(page, LAMP)).toHaveAttribute('data-power', '1');
+  await expect(card(page, BULB)).toHaveAttribute('data-power', '0');
+  expect([(await simState(page, LAMP)).powerStatus, (await simState(page, BULB)).powerStatus]).toEqual([
+    1, 0,
+  ]);
+  await expect
+    .poll(async () => [(await row(page, LAMP)).powerStatus, (await row(page, BULB)).powerStatus])
+    .toEqual([1, 0]);
+
+  // The lamp (lit, at 100) refuses every window of a drag; the bulb takes them.
+  await page.evaluate(
+    ([lamp, bulb]) => {
+      window.orbitglowSim!.repairDevice(bulb);
+      window.orbitglowSim!.breakDevice(lamp, { kind: 'failWrite' });
+    },
+    [LAMP, BULB],
+  );
+  await expect(slider(page)).toHaveAttribute('aria-valuenow', '100');
+  const box = (await slider(page).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.4, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.15, y, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(async () => (await simState(page, BULB)).brightness).toBeLessThan(60);
+  // The slider is built again at the lamp's level, the only lit light's.
+  await expect(slider(page)).toHaveAttribute('aria-valuenow', '100');
+  expect((await simState(page, LAMP)).brightness).toBe(100);
+  const bulbLevel = (await simState(page, BULB)).brightness;
+  await expect
+    .poll(async () => [(await row(page, LAMP)).brightness, (await row(page, BULB)).brightness])
+    .toEqual([100, bulbLevel]);
+});
+
+test('a reload while a card power is out finds in the store what the lamp holds', async ({ page }) => {
+  await start(page);
+  await expectConnected(page, [LAMP]);
+  // The lamp goes silent now and stays so across the reload.
+  await page.addInitScript(() => {
+    window.orbitglowScenario!.devices[0].faults = [{ kind: 'noAnswer' }];
+  });
+  await page.evaluate((id) => window.orbitglowSim!.breakDevice(id, { kind: 'noAnswer' }), LAMP);
+  await card(page, LAMP).locator('[data-power-button]').tap();
+  await expect(card(page, LAMP)).toHaveAttribute('data-power', '0');
+  // A read queued after the tap's store (if any) sees it.
+  expect((await row(page, LAMP)).powerStatus).toBe(1);
+  await page.reload();
+  await expectRoute(page, '/main');
+  await expect(card(page, LAMP)).toHaveAttribute('data-power', '1');
+  await expect(card(page, LAMP)).toHaveAttribute('data-connected', '0');
+  expect((await row(page, LAMP)).powerStatus).toBe(1);
+  expect((await simState(page, LAMP)).powerStatus).toBe(1);
+});
+
+test('Bluetooth switched off and on while the tab is shown connects every device again', async ({ page }) => {
+  await start(page);
+  await expectConnected(page, [LAMP, BULB, BOX]);
+  await page.evaluate(() => window.orbitglowSim!.adapterOff());
+  for (const id of [LAMP, BULB, BOX]) await expect(card(page, id)).toHaveAttribute('data-connected', '0');
+  await expect(powerAll(page)).toHaveAttribute('src', 'assets/icon/light_power_dis.png');
+  await page.evaluate(() => window.orbitglowSim!.adapterOn());
+  await expectConnected(page, [LAMP, BULB, BOX]);
+  expect((await page.evaluate(() => window.orbitglowSim!.connectedDevices())).sort()).toEqual([
+    LAMP,
+    BULB,
+    BOX,
+  ]);
+  await expect(powerAll(page)).toHaveAttribute('src', 'assets/icon/light_power_on.png');
+  await expect.poll(async () => (await row(page, BULB)).connectStatus).toBe(1);
+  // The links work again: a tap reaches the lamp.
+  await card(page, LAMP).locator('[data-power-button]').tap();
+  await expect.poll(async () => (await simState(page, LAMP)).powerStatus).toBe(0);
+});
+
 test('a light that drops its link shows offline and keeps a rename made after the tab loaded', async ({
   page,
 }) => {

@@ -233,6 +233,94 @@ test('a brightness drag sends one frame per 300 ms window, the last with the fin
   await expect(slider).toHaveAttribute('aria-valuenow', String(last));
 });
 
+const toast = (page: Page) => page.locator('[data-toast]');
+const FAILED = 'The device did not take that change.';
+const boxState = (page: Page) => page.evaluate((id) => window.orbitglowSim!.device(id)!.state, BOX);
+
+test('controls the box does not take go back on page, row and box: refused, silent, link lost at the tap', async ({
+  page,
+}) => {
+  await start(page, { box: { mode: 0, sync: 1, intensity: 1, brightness: 200 } });
+  await openHome(page);
+  await expect(home(page).locator('[data-mode-name]')).toHaveText('Video');
+  await expect.poll(() => row(page)).toMatchObject({ decodePower: 1, decodeType: 0, decodeRate: 1 });
+  const background = home(page).locator('[data-background]');
+
+  // A refused sync switch (the box slow to answer, so the tap's look can be seen): shown at once, then back.
+  await page.evaluate((id) => {
+    window.orbitglowSim!.setDelays({ operation: 600 });
+    window.orbitglowSim!.breakDevice(id, { kind: 'failWrite', times: 1 });
+  }, BOX);
+  await home(page).locator('[data-sync-switch]').tap();
+  await expect(background).toHaveAttribute('src', 'assets/image/sync_box_unsynchronized_bg.png');
+  expect((await row(page)).decodePower).toBe(1);
+  await expect(toast(page)).toHaveText(FAILED);
+  await page.evaluate(() => window.orbitglowSim!.setDelays({ operation: 5 }));
+  await expect(background).toHaveAttribute('src', 'assets/image/sync_box_online_bg.png');
+  expect(await frames(page)).toEqual(['03 00']);
+  expect([(await row(page)).decodePower, (await boxState(page)).sync]).toEqual([1, 1]);
+  await expect(toast(page)).toHaveCount(0);
+
+  // A silent box: the swipe to Music shows, and goes back to Video at the write's time-out.
+  await page.evaluate((id) => {
+    window.orbitglowSim!.setDelays({ operationTimeout: 1500 });
+    window.orbitglowSim!.breakDevice(id, { kind: 'noAnswer' });
+  }, BOX);
+  await swipe(page, -120);
+  await expect(home(page).locator('[data-mode-name]')).toHaveText('Music');
+  expect((await row(page)).decodeType).toBe(0);
+  await expect(toast(page)).toHaveText(FAILED);
+  await expect(home(page).locator('[data-mode-name]')).toHaveText('Video');
+  await expect(home(page).locator('[data-mode-carousel]')).toHaveAttribute('data-page', '0');
+  expect([(await row(page)).decodeType, (await boxState(page)).mode]).toEqual([0, 0]);
+  await expect(toast(page)).toHaveCount(0);
+
+  // The link drops as an intensity tile is tapped: offline, and the tile the box holds is selected.
+  await page.evaluate((id) => {
+    window.orbitglowSim!.repairDevice(id);
+    document.querySelector<HTMLElement>('[data-page="syncBoxHomePage"] [data-intensity="3"]')!.click();
+    window.orbitglowSim!.dropLink(id);
+  }, BOX);
+  await expect(home(page).locator('[data-veil]')).toBeVisible();
+  await expect(toast(page)).toHaveText(FAILED);
+  await expect(home(page).locator('[data-intensity="1"]')).toHaveAttribute('data-selected', 'true');
+  await expect(home(page).locator('[data-status]')).toHaveText('● Offline');
+  expect([(await row(page)).decodeRate, (await boxState(page)).intensity]).toEqual([1, 1]);
+});
+
+test('a brightness the box refuses goes back to the level it took', async ({ page }) => {
+  await start(page, { box: { brightness: 200 } });
+  await openHome(page);
+  const slider = home(page).locator('[role="slider"]');
+  await expect(slider).toHaveAttribute('aria-valuenow', '200');
+  await page.evaluate((id) => window.orbitglowSim!.breakDevice(id, { kind: 'failWrite' }), BOX);
+  const box = (await slider.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.5, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 });
+  await page.mouse.up();
+  await expect(toast(page)).toHaveText(FAILED);
+  await expect(slider).toHaveAttribute('aria-valuenow', '200');
+  const sent = await page.evaluate((id) => window.orbitglowSim!.writes({ deviceId: id }), BOX);
+  expect(sent.length).toBeGreaterThan(0);
+  for (const f of sent) expect([f.hex.slice(0, 2), f.effect]).toEqual(['08', 'failed']);
+  expect([(await row(page)).brightness, (await boxState(page)).brightness]).toEqual([200, 200]);
+});
+
+test('one swipe turns the mode carousel by one mode, however long it is', async ({ page }) => {
+  await start(page, { box: { mode: 0 } });
+  await openHome(page);
+  await expect(home(page).locator('[data-mode-name]')).toHaveText('Video');
+  await swipe(page, -200);
+  await expect(home(page).locator('[data-mode-name]')).toHaveText('Music');
+  await expect(home(page).locator('[data-mode-carousel]')).toHaveAttribute('data-page', '1');
+  await swipe(page, 260);
+  await expect(home(page).locator('[data-mode-name]')).toHaveText('Video');
+  await expect.poll(() => frames(page)).toEqual(['00 01', '00 00']);
+  expect([(await row(page)).decodeType, (await boxState(page)).mode]).toEqual([0, 0]);
+});
+
 test('a box not connected is veiled and takes no taps; Reconnect connects and reads; a dropped link goes offline', async ({
   page,
 }) => {

@@ -128,37 +128,37 @@ export class BleDevice {
     this._positionColor.set(value);
   }
 
-  // Senders: each completes once its write has completed; a failed write is only logged.
+  // Senders: each resolves once its write has completed, true when the device took it (never rejects).
   /** The power frame (a sync box: the sync on/off frame) for `powerStatus`. */
-  sendPowerCmd(): Promise<void> {
+  sendPowerCmd(): Promise<boolean> {
     return commands.sendPowerCmd(this);
   }
-  _sendCmd(frame: number[]): Promise<void> {
+  _sendCmd(frame: number[]): Promise<boolean> {
     return commands.sendCmd(this, frame);
   }
-  sendBrightnessCmd(): Promise<void> {
+  sendBrightnessCmd(): Promise<boolean> {
     return commands.sendBrightnessCmd(this);
   }
-  sendTemperatureCmd(): Promise<void> {
+  sendTemperatureCmd(): Promise<boolean> {
     return commands.sendTemperatureCmd(this);
   }
   /** The CIE x/y of `colorX`, `colorY` with transition 4. */
-  sendColorCmd(): Promise<void> {
+  sendColorCmd(): Promise<boolean> {
     return commands.sendColorCmd(this);
   }
   /** One CIE x/y point per entry of `colors`. */
-  sendColorListCmd(): Promise<void> {
+  sendColorListCmd(): Promise<boolean> {
     return commands.sendColorListCmd(this);
   }
   /** Identify: the light blinks. */
-  sendFlickerCmd(): Promise<void> {
+  sendFlickerCmd(): Promise<boolean> {
     return commands.sendFlickerCmd(this);
   }
-  sendResetCmd(): Promise<void> {
+  sendResetCmd(): Promise<boolean> {
     return commands.sendResetCmd(this);
   }
   /** The zone of a linked light, `dimmerPosition`, to its sync characteristic. */
-  sendSyncPositionCmd(): Promise<void> {
+  sendSyncPositionCmd(): Promise<boolean> {
     return commands.sendSyncPositionCmd(this);
   }
 

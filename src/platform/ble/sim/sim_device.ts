@@ -1,4 +1,5 @@
 import type { BleServiceInfo } from '../ble_transport';
+import type { SimFault } from './sim_world';
 
 /**
  * What a simulated device is and keeps. The frame handling below is the device's side of the
@@ -71,6 +72,8 @@ export interface SimDeviceSpec {
   state?: Partial<SimDeviceState>;
   /** Extra GATT services (e.g. repeating a characteristic of another service). */
   extraServices?: BleServiceInfo[];
+  /** Faults it has from the start, as `breakDevice` gives them (a device still broken after a reload). */
+  faults?: SimFault[];
 }
 
 export function kindOf(profile: Pick<SimDeviceSpec, 'kind' | 'modelId'>): SimKind {

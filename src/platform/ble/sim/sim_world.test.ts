@@ -73,6 +73,9 @@ describe('faults', () => {
     w.repairDevice(light.id);
     const state = await settled(w.read(light.id, SIM_UUID.appService, SIM_UUID.lightControl));
     expect(state).toEqual({ value: expect.arrayContaining([0x80]) });
+    // A scenario may make it silent from the start (as it stays across a page load).
+    const silent = new SimWorld({ devices: [{ ...light, faults: [{ kind: 'noAnswer' }] }] });
+    expect(await settled(silent.connect(light.id, { timeoutMs: 2000 }))).toEqual({ error: 'timeout' });
   });
 
   it('a failed write is recorded as failed and changes nothing', async () => {

@@ -137,6 +137,7 @@ class SimDevice {
     });
     this.gatt = simGattTable({ ota: profile.ota ?? true, extraServices: profile.extraServices ?? [] });
     this.rssi = profile.rssi ?? -50;
+    this.faults = structuredClone(profile.faults ?? []);
   }
 
   get name(): string {
