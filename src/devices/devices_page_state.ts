@@ -248,10 +248,13 @@ export class DevicesPageState {
         const frame = runInAction(() => provisionFromRead(record, bytes, 'connect'));
         if (frame) void this.manager.writeCharacteristicWithResponse(frame, id, syncControl);
       } else {
+        // Both readings land in one action (a failed read gives no bytes): one redraw of the card.
         const state = await this.manager.readCharacteristic(lightControl, id);
-        runInAction(() => decodeByte(state, record));
         const network = await this.manager.readCharacteristic(syncControl, id);
-        runInAction(() => decodeLightDimmerAttribute(network, record));
+        runInAction(() => {
+          decodeByte(state, record);
+          decodeLightDimmerAttribute(network, record);
+        });
       }
       // A reload during the reads put a fresh record in its place; that one's own report stores it.
       if (!list.includes(record)) return;
