@@ -14,6 +14,8 @@ import { DeviceAssociationState } from './device_association_state';
 
 /** How long a row shows its spinner after a tap. */
 const BUSY_MS = 1000;
+/** Extra tap area round the radio on each side, in CSS pixels: the target is at least 48 x 48. */
+const RADIO_MARGIN = 12;
 
 interface AssociationArgs {
   device?: BleDevice;
@@ -148,21 +150,30 @@ const LightAssociationItemWidget = observer(function LightAssociationItemWidget(
           }}
         />
       ) : null}
-      <img
-        data-radio
-        src={device.isChecked ? 'assets/icon/radio_selected_icon.png' : 'assets/icon/radio_normal_icon.png'}
-        alt=""
-        draggable={false}
+      {/* The tap area reaches well past the 24-unit picture, so a finger does not miss it. */}
+      <div
+        data-radio-target
         onClick={onTap}
         style={{
           position: 'absolute',
-          right: w(16),
-          top: w(16),
-          width: w(24),
-          height: w(24),
+          right: w(16) - RADIO_MARGIN,
+          top: w(16) - RADIO_MARGIN,
+          width: w(24) + 2 * RADIO_MARGIN,
+          height: w(24) + 2 * RADIO_MARGIN,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
           cursor: 'pointer',
         }}
-      />
+      >
+        <img
+          data-radio
+          src={device.isChecked ? 'assets/icon/radio_selected_icon.png' : 'assets/icon/radio_normal_icon.png'}
+          alt=""
+          draggable={false}
+          style={{ width: w(24), height: w(24) }}
+        />
+      </div>
       {online ? null : (
         // The veil takes every tap of an offline row: it can be neither linked nor unlinked here.
         <div

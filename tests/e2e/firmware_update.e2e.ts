@@ -78,6 +78,11 @@ test('a whole update: the steps, the frames, the result page, and the informatio
     'Smoother colour transitions\nFaster reconnection after a power cut\n',
     { useInnerText: true },
   );
+  // The numbered points each begin a line, as their text breaks them.
+  await expect(topPage(page).locator('[data-attention-details]')).toHaveText(
+    /^1\. Keep the current page[^\n]*\n2\. Ensure the device is powered on\.\n3\. Keep your phone[^\n]*$/,
+    { useInnerText: true },
+  );
   await expect(button(page)).toHaveText('Upgrade Now');
   await recordButtonTexts(page);
   await button(page).tap();
@@ -119,6 +124,10 @@ test.describe('in Chinese', () => {
     await expect(topPage(page).locator('[data-update-log]')).toHaveText('颜色过渡更平滑\n断电后重连更快\n', {
       useInnerText: true,
     });
+    await expect(topPage(page).locator('[data-attention-details]')).toHaveText(
+      /^1、[^\n]*\n2、[^\n]*\n3、[^\n]*\n4、[^\n]*$/,
+      { useInnerText: true },
+    );
   });
 });
 
@@ -130,7 +139,7 @@ for (const [name, sha512] of [
     await serveDescription(page, { sha512 });
     await openUpdate(page);
     await button(page).tap();
-    await expect(page.locator('[data-toast]')).toHaveText('Firmware Update Failed');
+    await expect(page.locator('[data-update-failed-dialog]')).toHaveCount(1);
     await expect(button(page)).toHaveText('Resource Preparing...');
     expect(await otaWrites(page)).toEqual([]);
   });
@@ -147,6 +156,10 @@ test('a corrupt image the server lists faithfully: 03 refused, the dialog, and T
   await button(page).tap();
   const dialog = page.locator('[data-update-failed-dialog]');
   await expect(dialog.locator('[data-dialog-title]')).toHaveText('Firmware Update Failed');
+  await expect(dialog.locator('[data-failure-log]')).toHaveText(
+    /^1\. Device not connected to power\.\n2\. Phone too far[^\n]*\n3\. Exiting[^\n]*$/,
+    { useInnerText: true },
+  );
   await expect(button(page)).toHaveText('Upgrade Now');
   expect((await otaWrites(page)).at(-1)).toMatchObject({ hex: '03', effect: 'failed' });
   await page.evaluate(() => window.orbitglowSim!.clearWrites());

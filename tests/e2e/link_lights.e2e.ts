@@ -192,6 +192,57 @@ test('the association page links and unlinks stored full-colour lights', async (
   await expectRoute(page, '/positionManagement2DPage');
 });
 
+test('the unticked radio stands out from its white row, and a tap near it ticks it', async ({ page }) => {
+  await start(page);
+  const radio = row(page, JOINS).locator('[data-radio]');
+  await expect(radio).toHaveAttribute('src', 'assets/icon/radio_normal_icon.png');
+  // The picture's strongest contrast with the row's own colour, drawn as the screen draws it.
+  const contrast = await radio.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const rowColour = getComputedStyle(img.closest('[data-light-row]')!).backgroundColor;
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = rowColour;
+    g.fillRect(0, 0, canvas.width, canvas.height);
+    const under = g.getImageData(0, 0, 1, 1).data;
+    g.drawImage(img, 0, 0);
+    const px = g.getImageData(0, 0, canvas.width, canvas.height).data;
+    const lum = (r: number, gr: number, b: number) => {
+      const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r) + 0.7152 * lin(gr) + 0.0722 * lin(b);
+    };
+    const back = lum(under[0], under[1], under[2]);
+    let best = 1;
+    for (let i = 0; i < px.length; i += 4) {
+      const l = lum(px[i], px[i + 1], px[i + 2]);
+      best = Math.max(best, (Math.max(l, back) + 0.05) / (Math.min(l, back) + 0.05));
+    }
+    return best;
+  });
+  expect(contrast).toBeGreaterThanOrEqual(3);
+
+  const target = row(page, JOINS).locator('[data-radio-target]');
+  const box = (await target.boundingBox())!;
+  expect(box.width).toBeGreaterThanOrEqual(44);
+  expect(box.height).toBeGreaterThanOrEqual(44);
+  // Every corner of the target is the target's own, not covered by the row's other parts.
+  const corners = await target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return [
+      [r.left + 2, r.top + 2],
+      [r.right - 2, r.top + 2],
+      [r.left + 2, r.bottom - 2],
+      [r.right - 2, r.bottom - 2],
+    ].map(([x, y]) => el.contains(document.elementFromPoint(x, y)));
+  });
+  expect(corners).toEqual([true, true, true, true]);
+  await page.touchscreen.tap(box.x + 3, box.y + box.height - 3);
+  await expect(row(page, JOINS)).toHaveAttribute('data-checked', '1');
+  await expect(radio).toHaveAttribute('src', 'assets/icon/radio_selected_icon.png');
+});
+
 test('a double tap links then unlinks, and no join follows the unlink', async ({ page }) => {
   await start(page);
   // A slow radio: the second tap lands while the first one's network read is still out.

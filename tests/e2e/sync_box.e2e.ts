@@ -591,3 +591,36 @@ test('settings with Bluetooth off, the signal page, and the back arrow down to t
   await expectRoute(page, '/main');
   expect(await page.evaluate(() => window.orbitglowNavigation.stack())).toEqual(['/main']);
 });
+
+/** Whether box a lies inside box b (to a fraction of a pixel). */
+const inside = (a: Box, b: Box) =>
+  a.x >= b.x - 0.5 &&
+  a.y >= b.y - 0.5 &&
+  a.x + a.width <= b.x + b.width + 0.5 &&
+  a.y + a.height <= b.y + b.height + 0.5;
+type Box = { x: number; y: number; width: number; height: number };
+
+for (const viewport of [
+  { width: 375, height: 812 },
+  { width: 390, height: 844 },
+]) {
+  test.describe(`at ${viewport.width} x ${viewport.height}`, () => {
+    test.use({ viewport });
+    test('the four colour-set tiles lie whole in their panel; Reconnect stands clear of the offline picture', async ({
+      page,
+    }) => {
+      await start(page, { box: { mode: 1 } });
+      await openHome(page);
+      const panel = (await home(page).locator('[data-color-sets]').boundingBox())!;
+      const tiles = home(page).locator('[data-color-set]');
+      await expect(tiles).toHaveCount(4);
+      for (const tile of await tiles.all()) expect(inside((await tile.boundingBox())!, panel)).toBe(true);
+
+      await page.evaluate((id) => window.orbitglowSim!.dropLink(id), BOX);
+      await expect(home(page).locator('[data-veil]')).toBeVisible();
+      const picture = (await home(page).locator('[data-offline-picture]').boundingBox())!;
+      const button = (await home(page).locator('[data-reconnect]').boundingBox())!;
+      expect(button.y).toBeGreaterThanOrEqual(picture.y + picture.height);
+    });
+  });
+}
