@@ -35,7 +35,8 @@ export async function decodePicture(file: Blob): Promise<DecodedPicture> {
   // same pixels as drawing it scaled with smoothing off, and much sooner.
   const stored = pictureSize(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer()));
   const target = stored && fitWithin(stored.width, stored.height);
-  const scaled = stored !== null && target !== null && target.width < stored.width;
+  const scaled =
+    stored !== null && target !== null && (target.width !== stored.width || target.height !== stored.height);
   const bitmap = await createImageBitmap(
     file,
     scaled
