@@ -40,7 +40,7 @@ export class RawStore {
     return this.call('insert', { columns, rows }) as Promise<number[]>;
   }
 
-  read(): Promise<Record<string, Value>[]> {
-    return this.call('read') as Promise<Record<string, Value>[]>;
+  async read(): Promise<Record<string, Value>[]> {
+    return JSON.parse((await this.call('read')) as string);
   }
 }

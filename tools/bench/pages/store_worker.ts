@@ -3,7 +3,8 @@ import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 
 // Raw SQLite in one worker on the app's VFS (the SAH pool on the origin-private file system), with
 // the pool at what one database and its journal need: one prepared statement per job, one transaction
-// per batch, rows stepped straight into objects. The page hands it the app's schema.
+// per batch, the rows read as one JSON text that SQLite makes (the quickest way out of the worker). The
+// page hands it the app's schema.
 
 type Value = string | number | null;
 type Request =
@@ -48,15 +49,17 @@ function inTransaction(sql: string, bindings: Value[][]): number[] {
   return ids;
 }
 
-function read(): Record<string, Value>[] {
-  const statement = (db as Database).prepare('SELECT * FROM bleDevice ORDER BY id');
-  const rows: Record<string, Value>[] = [];
-  try {
-    while (statement.step()) rows.push(statement.get({}) as Record<string, Value>);
-  } finally {
-    statement.finalize();
-  }
-  return rows;
+function read(): string {
+  const live = db as Database;
+  const columns = live.prepare('SELECT * FROM bleDevice');
+  const names = columns.getColumnNames();
+  columns.finalize();
+  const fields = names.map((c) => `'${c}', ${c}`).join(', ');
+  return String(
+    live.selectValue(
+      `SELECT json_group_array(json_object(${fields})) FROM (SELECT * FROM bleDevice ORDER BY id)`,
+    ),
+  );
 }
 
 function handle(request: Request): unknown {
