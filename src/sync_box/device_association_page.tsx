@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { getDeviceIconWithModelId } from '../bluetooth/device_utils';
@@ -43,9 +42,12 @@ function warmPictures(): void {
 
 const LightAssociationItemWidget = observer(function LightAssociationItemWidget({
   device,
+  joining,
   onChanged,
 }: {
   device: BleDevice;
+  /** The light is being told to join the box: the row waits for its answer. */
+  joining: boolean;
   onChanged: (value: boolean) => void;
 }) {
   const [busy, setBusy] = useState(false);
@@ -59,12 +61,11 @@ const LightAssociationItemWidget = observer(function LightAssociationItemWidget(
   const online = device.connectStatus === 1;
 
   const onTap = () => {
+    if (joining) return;
     const value = !device.isChecked;
     // A second tap inside the second flips the spinner off again; each tap's timer still clears it.
     setBusy((b) => !b);
-    runInAction(() => {
-      device.isChecked = value;
-    });
+    // The tick is the handler's: a check ticks the row only once the light took the join frame.
     onChanged(value);
     const timer = setTimeout(() => {
       timers.current.delete(timer);
@@ -133,7 +134,7 @@ const LightAssociationItemWidget = observer(function LightAssociationItemWidget(
           {`● ${online ? S.online : S.offline}`}
         </span>
       </div>
-      {busy ? (
+      {busy || joining ? (
         <div
           data-spinner
           style={{
@@ -228,7 +229,8 @@ const LightList = observer(function LightList({ state }: { state: DeviceAssociat
         <LightAssociationItemWidget
           key={device.macAddress}
           device={device}
-          onChanged={(value) => (value ? state.check(device) : state.uncheck(device))}
+          joining={state.isJoining(device)}
+          onChanged={(value) => (value ? void state.check(device) : state.uncheck(device))}
         />
       ))}
     </div>

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { BleDevice } from '../data/entity/ble_device';
 import type { ColorMusic } from '../data/entity/color_music';
+import { sharedRecordOf } from '../devices/devices_controller';
 import { Assets } from '../gen/assets.gen';
 import { S } from '../generated/l10n';
 import { navigation, useOnShown, useRouteArgs } from '../platform/navigation';
@@ -332,7 +333,8 @@ const Body = observer(function Body({ state }: { state: SyncBoxHomePageState }) 
 /** The control page of one sync box: mode, colour sets, intensity, brightness and syncing. */
 export function SyncBoxHomePage() {
   const args = useRouteArgs<{ device: BleDevice; fromPage?: string }>();
-  const [state] = useState(() => new SyncBoxHomePageState(args!.device));
+  // The shared list's record: the devices tab's reports and this page change one record of the box.
+  const [state] = useState(() => new SyncBoxHomePageState(sharedRecordOf(args!.device)));
   useEffect(() => {
     state.start();
     return () => state.dispose();

@@ -200,8 +200,9 @@ test('a tap on a bubble makes the light blink; a sixth near device gets no bubbl
   }));
   await openScanPage(page, { devices: six, permissions: granted, delays: { advertiseInterval: 300 } });
   await expect(topPage(page).locator('[data-bubble]')).toHaveCount(5);
-  // The sixth is linked too, and still gets no bubble.
-  await expect.poll(() => page.evaluate(() => window.orbitglowSim!.connectedDevices().length)).toBe(6);
+  // The page links only to the devices it offers: the sixth is not linked, and gets no bubble.
+  await page.waitForTimeout(1000); // three more rounds of advertisements
+  expect(await page.evaluate(() => window.orbitglowSim!.connectedDevices().length)).toBe(5);
   await expect(topPage(page).locator('[data-bubble]')).toHaveCount(5);
 
   const first = await topPage(page).locator('[data-bubble]').first().getAttribute('data-bubble');
@@ -509,6 +510,51 @@ test('with Bluetooth off the devices tab shows the Bluetooth-off page, whose Can
   await expectRoute(page, '/turnOnBluetooth');
   await tapSettled(page, topPage(page).getByText('Cancel', { exact: true }));
   await expectRoute(page, '/main');
+});
+
+test('a crowded room: the page holds links only to what it shows; a device naming no model ID is let go', async ({
+  page,
+}) => {
+  const crowd = Array.from({ length: 12 }, (_, n) => ({
+    id: `CD:00:00:00:00:${String(n).padStart(2, '0')}`,
+    modelId: 'LCB001',
+    rssi: -45,
+  }));
+  const nameless = { id: 'CD:00:00:00:01:00', modelId: '', rssi: -40 };
+  const unread = { id: 'CD:00:00:00:01:01', modelId: 'LTV001', rssi: -40 };
+  await openScanPage(page, { devices: [nameless, unread, ...crowd], permissions: granted });
+  await page.evaluate((id) => window.orbitglowSim!.breakDevice(id, { kind: 'emptyRead' }), unread.id);
+  await page.locator('[data-refresh]').tap();
+  await expect(topPage(page).locator('[data-bubble]')).toHaveCount(5);
+  for (const odd of [nameless.id, unread.id]) {
+    await expect(bubble(page, odd)).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate((id) => window.orbitglowSim!.device(id)!.connected, odd))
+      .toBe(false);
+  }
+  const shown = await topPage(page)
+    .locator('[data-bubble]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-bubble')).sort());
+  await expect.poll(() => page.evaluate(() => window.orbitglowSim!.connectedDevices().sort())).toEqual(shown);
+  expect(await sql(page, 'SELECT id FROM bleDevice')).toEqual([]);
+});
+
+test('Bluetooth off on the scan page: the bubbles go, the Bluetooth-off page shows; back on, it scans again', async ({
+  page,
+}) => {
+  await openScanPage(page);
+  await expect(bubble(page, LIGHT_A)).toBeVisible();
+  await page.evaluate(() => window.orbitglowSim!.adapterOff());
+  await expectRoute(page, '/turnOnBluetooth');
+  await expect(topPage(page)).toContainText('Enable Bluetooth');
+  expect(await page.evaluate(() => window.orbitglowSim!.connectedDevices())).toEqual([]);
+  expect(await page.evaluate(() => window.orbitglowSim!.scanning())).toBe(false);
+  await page.evaluate(() => window.orbitglowSim!.adapterOn());
+  await tapSettled(page, topPage(page).getByText('Cancel', { exact: true }));
+  await expectRoute(page, '/scanDevice');
+  await expect(bubble(page, LIGHT_A)).toBeVisible();
+  await expect(topPage(page).locator('[data-scan-title]')).toHaveText('Searching');
+  expect(await page.evaluate(() => window.orbitglowSim!.scanning())).toBe(true);
 });
 
 test.describe('fast fingers', () => {

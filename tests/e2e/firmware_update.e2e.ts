@@ -10,6 +10,7 @@ import {
   openInfo,
   startWith,
   storedLight,
+  storedRow,
   writes,
 } from './firmware_support';
 import { expectRoute, settled, tapSettled, topPage } from './routes';
@@ -184,15 +185,46 @@ test('a chunk failing twice is sent again and the device gets the image whole', 
   expect(Buffer.from(taken.flatMap((w) => w.bytes)).equals(image)).toBe(true);
 });
 
-test('a chunk that always fails: the dialog, and no 03', async ({ page }) => {
+test('a chunk that always fails: the dialog, no 03, the upload ended by a link drop; Try Again links afresh and updates', async ({
+  page,
+}) => {
   await openUpdate(page);
   await page.evaluate(
     ([id, c]) => window.orbitglowSim!.breakDevice(id, { kind: 'failWrite', characteristic: c }),
     [LIGHT, OTA_DATA] as const,
   );
   await button(page).tap();
-  await expect(page.locator('[data-update-failed-dialog]')).toHaveCount(1);
+  const dialog = page.locator('[data-update-failed-dialog]');
+  await expect(dialog).toHaveCount(1);
+  await expect(button(page)).toHaveText('Upgrade Now');
   expect((await writes(page, OTA_CONTROL, LIGHT)).map((w) => w.hex)).toEqual(['00']);
+  // The device is not left holding half an upload: the link went, and it runs its old image.
+  await expect
+    .poll(() => page.evaluate((id) => window.orbitglowSim!.device(id), LIGHT))
+    .toMatchObject({ connected: false, uploading: false, version: '1.0.0' });
+  expect(await storedRow(page, LIGHT)).toMatchObject({ version: '1.0.0' });
+  await page.evaluate((id) => window.orbitglowSim!.repairDevice(id), LIGHT);
+  await tapSettled(page, dialog.locator('[data-try-again]'));
+  await expectRoute(page, SUCCESS_ROUTE, 20_000);
+  expect(await page.evaluate((id) => window.orbitglowSim!.device(id)!.version, LIGHT)).toBe('1.1.0');
+  await expect.poll(async () => (await storedRow(page, LIGHT))?.version).toBe('1.1.0');
+});
+
+test('removing the device while it restarts: it is not linked again and stays removed', async ({ page }) => {
+  await page.clock.install();
+  await openUpdate(page);
+  await button(page).tap();
+  await expect(button(page)).toHaveText('Restart the device', { timeout: 10_000 });
+  await topPage(page).locator('[data-back]').tap();
+  await expectRoute(page, INFO_ROUTE);
+  await topPage(page).locator('[data-remove]').tap();
+  await tapSettled(page, page.locator('[data-dialog-confirm]'));
+  await expectRoute(page, '/main');
+  // Past the update's wait, its reconnection's time-out and a retry.
+  await page.clock.runFor(40_000);
+  expect(await page.evaluate((id) => window.orbitglowSim!.device(id)!.connected, LIGHT)).toBe(false);
+  expect(await storedRow(page, LIGHT)).toBeNull();
+  await expect(page.locator(`[data-device-card="${LIGHT}"]`)).toHaveCount(0);
 });
 
 test('on a link of MTU 23 the chunks are 20 bytes', async ({ page }) => {
