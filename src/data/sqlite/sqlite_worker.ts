@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { STORE_LOCK_NAME } from '../../platform/store_lock';
 import { OpenElsewhereError, runOn, type Statement } from './engine';
 
 // Owns the durable "tamo.db" in the origin-private file system through the SAH-pool VFS, which needs no
@@ -25,7 +26,7 @@ function takeStoreLock(): Promise<boolean> {
   const timer = setTimeout(() => giveUp.abort(), LOCK_WAIT_MS);
   return new Promise((resolve) => {
     navigator.locks
-      .request('orbitglow-store', { signal: giveUp.signal }, () => {
+      .request(STORE_LOCK_NAME, { signal: giveUp.signal }, () => {
         clearTimeout(timer);
         resolve(true);
         // Held until the worker ends: its tab closed, or the page let the worker go.
