@@ -5,16 +5,6 @@ import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 // renders and commits every view that shows the light; these hooks let a view write such a value straight
 // to its element instead, and render only when its structure changes.
 
-/**
- * Runs `effect` now, and again whenever an observable it read changes: not at once, but once the change
- * is done (a microtask later, still before paint), since a record's plain fields (a marker's place) are
- * often set after the observable ones.
- */
-function follow(effect: () => void): () => void {
-  untracked(effect);
-  return autorun(effect, { scheduler: (run) => queueMicrotask(run) });
-}
-
 /** Style properties as the element's `style` takes them (`backgroundImage`, `transform`). */
 export type LiveStyle = Partial<Record<'background' | 'backgroundImage' | 'transform', string>>;
 
@@ -27,7 +17,7 @@ export function useLiveStyle<T extends HTMLElement>(read: () => LiveStyle): RefO
   const ref = useRef<T | null>(null);
   // Made anew after every commit, so it reads this build's props; before paint, so no frame shows stale.
   useLayoutEffect(() =>
-    follow(() => {
+    autorun(() => {
       const style = read();
       const element = ref.current;
       if (element) Object.assign(element.style, style);
@@ -46,7 +36,7 @@ export function useLiveValue<T>(read: () => T): T {
   const shown = useRef(value);
   shown.current = value;
   useLayoutEffect(() =>
-    follow(() => {
+    autorun(() => {
       const next = read();
       if (!Object.is(next, shown.current)) setValue(() => next);
     }),
