@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type MouseEvent, type ReactElement, useRef } from 'react';
+import { type MouseEvent, useRef } from 'react';
 import { getDeviceIconWithModelId, getOffLineDeviceIconWithModelId } from '../bluetooth/device_utils';
 import { isSyncBox } from '../bluetooth/model_id_utils';
 import { type BleDevice, CONNECTED } from '../data/entity/ble_device';
@@ -35,23 +35,20 @@ export interface DeviceCardProps {
 
 /** One stored device on the devices tab: its colours, icon, name and power button. */
 export const DeviceCard = observer(function DeviceCard({ device, size, onTap, onPower }: DeviceCardProps) {
-  // While its page is hidden the card keeps the drawing it had and reads nothing, so it follows no record:
-  // a light dragged on the colour wheel above would render it at every step. Shown again, it draws anew.
+  // While its page is hidden the card does not follow its light's colours: a light dragged on the colour
+  // wheel above would render it at every step. It keeps the ones it showed, and reads them anew when shown.
   const visible = usePageVisible();
-  const drawn = useRef<ReactElement | null>(null);
-  if (!visible && drawn.current) return drawn.current;
-  // Drawn here, not by a component of its own, so the records it reads are followed by this observer.
-  drawn.current = drawCard({ device, size, onTap, onPower });
-  return drawn.current;
-});
-
-function drawCard({ device, size, onTap, onPower }: DeviceCardProps): ReactElement {
+  const shown = useRef<{ colors: string; light: boolean } | null>(null);
+  const held = visible ? null : shown.current;
+  const colors = held?.colors ?? cssGradient('to bottom right', getColors(device));
+  const light = held?.light ?? device.isLight();
+  shown.current = { colors, light };
   const connected = device.connectStatus === CONNECTED;
   const box = isSyncBox(device.modelId);
   const radius = w(16);
   const layer = { position: 'absolute', inset: 0, borderRadius: radius } as const;
   const icon = connected
-    ? getDeviceIconWithModelId(device.modelId, { isLightColor: device.isLight() })
+    ? getDeviceIconWithModelId(device.modelId, { isLightColor: light })
     : getOffLineDeviceIconWithModelId(device.modelId);
   const power = (event: MouseEvent) => {
     event.stopPropagation();
@@ -69,7 +66,7 @@ function drawCard({ device, size, onTap, onPower }: DeviceCardProps): ReactEleme
         width: size.width,
         height: size.height - 2,
         borderRadius: radius,
-        backgroundImage: cssGradient('to bottom right', getColors(device)),
+        backgroundImage: colors,
         overflow: 'hidden',
         cursor: 'pointer',
       }}
@@ -137,4 +134,4 @@ function drawCard({ device, size, onTap, onPower }: DeviceCardProps): ReactEleme
       </div>
     </div>
   );
-}
+});

@@ -82,28 +82,29 @@ describe('a devices tab card while its page is hidden', () => {
       <DeviceCard device={d} size={{ width: 167, height: 92 }} onTap={() => {}} onPower={() => {}} />
     </VisibleScope>
   );
-  const look = (root: HTMLElement) => {
-    const element = root.querySelector('[data-device-card]') as HTMLElement;
-    return `${element.style.backgroundImage} ${element.getAttribute('data-power')}`;
-  };
+  const element = (root: HTMLElement) => root.querySelector('[data-device-card]') as HTMLElement;
+  const look = (root: HTMLElement) =>
+    `${element(root).style.backgroundImage} ${element(root).getAttribute('data-power')}`;
 
-  it('keeps its drawing while hidden and shows what the record holds the moment it is shown', async () => {
+  it('keeps its colours while hidden, yet shows the rest, and shows what the record holds once shown', async () => {
     const d = light(RED);
     const view = render(card(d, true));
-    const before = look(view.container);
+    const red = element(view.container).style.backgroundImage;
 
     view.rerender(card(d, false));
+    await act(async () => paint(d, YELLOW));
+    expect(element(view.container).style.backgroundImage).toBe(red);
     await act(async () => {
-      paint(d, YELLOW);
       runInAction(() => {
         d.powerStatus = 0;
       });
     });
-    expect(look(view.container)).toBe(before);
+    expect(element(view.container).getAttribute('data-power')).toBe('0');
+    expect(element(view.container).style.backgroundImage).toBe(red);
 
     view.rerender(card(d, true));
     const now = fresh(card(d, true), look);
-    expect(now).not.toBe(before);
+    expect(now).not.toContain(red);
     expect(look(view.container)).toBe(now);
   });
 
