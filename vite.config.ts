@@ -1,9 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { firmwareFixtures } from './tools/firmware/fixtures_plugin';
+import { firmwareBaseCheck } from './tools/firmware/release_check';
 
 export default defineConfig({
-  plugins: [react(), firmwareFixtures()],
+  plugins: [react(), firmwareFixtures(), firmwareBaseCheck()],
   base: './',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -1,6 +1,9 @@
 import { isSyncBox } from './bluetooth/model_id_utils';
 import { DeviceDao } from './data/dao/device_dao';
+import { DatabaseHelper } from './data/database_helper';
 import type { BleDevice } from './data/entity/ble_device';
+import { OpenElsewhereError } from './data/sqlite/engine';
+import { storeStatus } from './data/store_status';
 import { Assets } from './gen/assets.gen';
 import { documentsPath as platformDocumentsPath } from './platform/files';
 import { navigation } from './platform/navigation';
@@ -41,8 +44,26 @@ export class GuideState {
     void this.toPage();
   }
 
+  /**
+   * While another tab holds the store, the start waits (under the page that says so) until this tab
+   * has it: reading nothing there must not lead to the new-user page. Other failures are met, as
+   * before, at the first data call.
+   */
+  private async storeFree(): Promise<void> {
+    for (;;) {
+      try {
+        await DatabaseHelper.instance.database;
+        return;
+      } catch (error) {
+        if (!(error instanceof OpenElsewhereError)) return;
+        await storeStatus.untilFree();
+      }
+    }
+  }
+
   // Each step that fails is logged and the start goes on, so the user never stays on the launch picture.
   async toPage(): Promise<void> {
+    await this.storeFree();
     try {
       documentsPath ??= await platformDocumentsPath();
     } catch (error) {

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { AppLocalizationDelegate, localeResolution, S } from './generated/l10n';
+import { OpenElsewherePage } from './open_elsewhere_page';
 import { deviceLocale } from './platform/locale';
 import { Navigator } from './platform/navigation';
 import { onScreenChange, screenHeight, screenVersion, screenWidth } from './platform/screen';
@@ -50,6 +51,7 @@ export function MyApp() {
         }}
       >
         <Navigator initialRoute="/" />
+        <OpenElsewherePage />
       </div>
     </div>
   );

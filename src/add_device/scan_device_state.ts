@@ -6,9 +6,7 @@ import { getSuitablePeripheralsWithRSSI } from '../bluetooth/device_utils';
 import { modelIdCharacteristic } from '../bluetooth/gatt';
 import { isSyncBox } from '../bluetooth/model_id_utils';
 import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
-import { ColorDao } from '../data/dao/color_dao';
 import { DeviceDao } from '../data/dao/device_dao';
-import { SyncLightDao } from '../data/dao/sync_light_dao';
 import { BleDevice } from '../data/entity/ble_device';
 import { NativeDeviceInfo } from '../native/native_device_info';
 import type { ConnectionStateUpdate, DiscoveredDevice, Subscription } from '../platform/ble';
@@ -338,25 +336,11 @@ export class ScanDeviceState {
     if (answer === 'confirm') await this.delete(device);
   }
 
-  /** Deletes the record (a sync box with its linked lights, colour sets and points); the link stays. */
+  /** Deletes the record (a sync box with its linked lights, colour sets and points, in one commit); the link stays. */
   async delete(device: BleDevice): Promise<void> {
     if (this.mounted) this.setStored({ remove: device });
     this.storedIds.delete(device.macAddress);
-    DeviceDao.instance.deleteDevices(device).catch((error) => log('deleting', error));
-    if (device.type !== 1 || device.id === null) return;
-    const boxId = device.id;
-    SyncLightDao.instance.deleteDevicesByDimmerId(boxId).catch((error) => log('deleting lights', error));
-    const colors = ColorDao.instance;
-    try {
-      for (const set of await colors.getMusicColorByDimmerId(boxId)) {
-        if (set.id === null) continue;
-        const points = await colors.getPointColorByCid(set.id);
-        colors.deleteColorPoints(points).catch((error) => log('deleting colour points', error));
-      }
-    } catch (error) {
-      log('reading colour sets', error);
-    }
-    colors.deleteColorByDimmerId(boxId).catch((error) => log('deleting colour sets', error));
+    await DeviceDao.instance.deleteDeviceWithRows(device).catch((error) => log('deleting', error));
   }
 
   /** The result the page closes with: 1 when a device was deleted here. */

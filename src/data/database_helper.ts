@@ -1,6 +1,7 @@
 import { BLE_DEVICE_KEYS } from './entity/ble_device';
 import { SqliteDatabase } from './sqlite/database';
-import type { SqlEngine } from './sqlite/engine';
+import { OpenElsewhereError, type SqlEngine } from './sqlite/engine';
+import { storeStatus } from './store_status';
 
 type EngineFactory = () => Promise<SqlEngine>;
 
@@ -71,14 +72,16 @@ export class DatabaseHelper {
       (db) => {
         DatabaseHelper.handle = db;
         DatabaseHelper.opening = null;
+        storeStatus.setOpenElsewhere(false);
         return db;
       },
       (error) => {
         // Not kept: the next data-access call tries again.
         DatabaseHelper.opening = null;
-        throw new Error(
-          `cannot open ${this.databaseName}: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        const message = `cannot open ${this.databaseName}: ${error instanceof Error ? error.message : String(error)}`;
+        if (!(error instanceof OpenElsewhereError)) throw new Error(message);
+        storeStatus.setOpenElsewhere(true);
+        throw new OpenElsewhereError(message);
       },
     );
     return DatabaseHelper.opening;

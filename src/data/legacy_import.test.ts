@@ -2,7 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore, setFileStore } from '../platform/files';
 import { MemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
 import { DatabaseHelper } from './database_helper';
-import { migrationDeviceData, migrationSceneData } from './legacy_import';
+import {
+  DEVICE_FAILED_KEY,
+  migrationDeviceData,
+  migrationSceneData,
+  SCENE_FAILED_KEY,
+} from './legacy_import';
 import { MemoryEngine } from './sqlite/memory_engine';
 import { useMemoryDatabase } from './test_db';
 
@@ -186,6 +191,42 @@ describe('device import after a lost flag write', () => {
     await migrationDeviceData({ isSyncBox });
     expect((await deviceRows()).map((r) => r.macAddress)).toEqual(['L-1']);
     expect(prefs.values.get('isMigration')).toBe('true');
+  });
+});
+
+describe.each([
+  ['device', DEVICES, () => migrationDeviceData({ isSyncBox }), DEVICE_FAILED_KEY],
+  ['scene', SCENES, () => migrationSceneData(), SCENE_FAILED_KEY],
+])('%s import of a corrupt older file', (_kind, folder, start, failedKey) => {
+  /** A file that starts as a database does and holds garbage after its header. */
+  const corrupt = () => {
+    const bytes = new Uint8Array(8192).fill(0x5a);
+    bytes.set(new TextEncoder().encode('SQLite format 3\u0000'));
+    return bytes;
+  };
+
+  it('is tried once, left untouched, and tried again by a later reader or once it changes', async () => {
+    const bytes = corrupt();
+    await fs.write(`${folder}/old.db`, bytes);
+    await DatabaseHelper.instance.database;
+    const opened = vi.spyOn(MemoryEngine.prototype, 'open');
+    await start();
+    await start();
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(await fs.read(`${folder}/old.db`)).toEqual(bytes);
+    expect(
+      await db.sql('SELECT (SELECT COUNT(*) FROM bleDevice) + (SELECT COUNT(*) FROM tamoScene) AS n'),
+    ).toEqual([{ n: 0 }]);
+    expect(prefs.values.has('isMigration') || prefs.values.has('sceneIsMigration')).toBe(false);
+    // A later version clears the record (or reads with a newer reader): the file is tried again.
+    prefs.values.delete(failedKey);
+    await start();
+    expect(opened).toHaveBeenCalledTimes(2);
+    // A file that changed since is tried too.
+    bytes[100] = 0;
+    await fs.write(`${folder}/old.db`, bytes);
+    await start();
+    expect(opened).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -1,3 +1,4 @@
+import { sha512Hex } from '../platform/digest';
 import { documentsPath, files } from '../platform/files';
 import { Preferences } from '../platform/preferences';
 import { openHandle } from './dao/dao_support';
@@ -9,12 +10,19 @@ import type { MemoryEngine } from './sqlite/memory_engine';
 // One-time import of what the older app version kept in SQLite files of its own under the documents
 // directory. Each import is guarded by its preference, which is set only once the imported rows are
 // committed (or once an older file is found to hold nothing to import), so a failed or refused write is
-// simply tried again at the next start.
+// simply tried again at the next start. An older file that cannot be read (corrupt, or without the
+// table) is left as it is and not read again while it stays the same: its path, digest and the reader's
+// version are kept under a preference of its own. A later reader raises `READER_VERSION`, so every file
+// that failed here is tried once more (removing the preference does the same).
 
 const DEVICE_FOLDER = '/TamotechSqlite/deviceInfo/';
 const SCENE_FOLDER = '/TamotechSqlite/scenesInfo/';
 const SQLITE_HEADER = 'SQLite format 3\u0000';
 const SIDE_FILE = /-(journal|wal|shm)$/;
+const READER_VERSION = '1';
+/** Preferences that name the older file whose read failed, per import. */
+export const DEVICE_FAILED_KEY = 'migrationFailedFile';
+export const SCENE_FAILED_KEY = 'sceneMigrationFailedFile';
 
 type OldRow = Record<string, SqlValue>;
 
@@ -37,28 +45,41 @@ function isSqliteFile(bytes: Uint8Array): boolean {
   return true;
 }
 
-/** The rows of `table` of the last database file of `folder`, or null when there is none to read. */
-async function readOldTable(folder: string, table: string): Promise<OldRow[] | null> {
+/**
+ * The rows of `table` of the last database file of `folder`, or null when there is none to read or the
+ * same file failed before. A failed read is recorded under `failedKey` before it is reported.
+ */
+async function readOldTable(folder: string, table: string, failedKey: string): Promise<OldRow[] | null> {
   const store = files();
   const dir = folder.replace(/\/$/, '');
   if (!(await store.isDirectory(dir))) return null;
-  let chosen: Uint8Array | null = null;
+  let chosen: { path: string; bytes: Uint8Array } | null = null;
   for (const name of await store.list(dir)) {
     if (SIDE_FILE.test(name)) continue;
     const path = `${dir}/${name}`;
     if (await store.isDirectory(path)) continue;
     const bytes = await store.read(path);
-    if (bytes && isSqliteFile(bytes)) chosen = bytes;
+    if (bytes && isSqliteFile(bytes)) chosen = { path, bytes };
   }
   if (!chosen) return null;
-  const engine = await openOld(chosen);
+  const mark = [chosen.path, await sha512Hex(chosen.bytes), READER_VERSION];
+  const failed = await Preferences.getStringList(failedKey);
+  if (failed && failed.length === mark.length && failed.every((v, i) => v === mark[i])) {
+    console.log(`${chosen.path} could not be read before and has not changed; it is left as it is`);
+    return null;
+  }
+  let engine: MemoryEngine | null = null;
   try {
+    engine = await openOld(chosen.bytes);
     // Only a plain table name reaches the statement; both are constants of this module.
     const [result] = await engine.run([{ sql: `SELECT * FROM "${table}"` }], false);
     return result.rows;
+  } catch (error) {
+    await Preferences.setStringList(failedKey, mark);
+    throw error;
   } finally {
     // The copy of the older file lives in memory; it is read once.
-    engine.close();
+    engine?.close();
   }
 }
 
@@ -128,7 +149,7 @@ export async function migrationDeviceData(options: LegacyImportOptions): Promise
   try {
     if ((await Preferences.getBool('isMigration')) === true) return;
     const root = await documentsPath();
-    const rows = await readOldTable(root + DEVICE_FOLDER, 'TMDevice');
+    const rows = await readOldTable(root + DEVICE_FOLDER, 'TMDevice', DEVICE_FAILED_KEY);
     if (!rows) return;
     const found = rows.map((r) => deviceFromOldRow(r, options.isSyncBox)).filter((d) => d !== null);
     // An older file with nothing to carry over need not be read again at every start.
@@ -155,7 +176,7 @@ export async function migrationSceneData(): Promise<void> {
   try {
     if ((await Preferences.getBool('sceneIsMigration')) === true) return;
     const root = await documentsPath();
-    const rows = await readOldTable(root + SCENE_FOLDER, 'TMSceneModel');
+    const rows = await readOldTable(root + SCENE_FOLDER, 'TMSceneModel', SCENE_FAILED_KEY);
     if (!rows) return;
     const store = files();
     const scenes: { scene: TamoScene; picture: string | null }[] = [];

@@ -7,9 +7,9 @@ import { localeResolution, S } from './l10n';
 afterEach(() => resetMessages());
 
 describe('the catalogues', () => {
-  it('hold the same 219 keys in code-point order, none with an empty text', () => {
+  it('hold the same 220 keys in code-point order, none with an empty text', () => {
     const en = Object.keys(messagesEn);
-    expect(en).toHaveLength(219);
+    expect(en).toHaveLength(220);
     expect(Object.keys(messagesZh)).toEqual(en);
     expect([...en].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))).toEqual(en);
     for (const catalogue of [messagesEn, messagesZh] as Record<string, string>[]) {

@@ -1,6 +1,8 @@
 import { ColorUtils } from '../color_pick/color_utils';
+import { S } from '../generated/l10n';
 import { navigation } from '../platform/navigation';
-import { type PhotoPicker, photoPicker } from '../platform/photos';
+import { type PhotoPicker, type PickedPhoto, photoPicker, UnreadablePictureError } from '../platform/photos';
+import { showToast } from '../utils/toast';
 
 /** The cropper's route: {"url": the picked photo}; closes with the cropped file's path or nothing. */
 export const CROP_PIC_ROUTE = '/scenes/crop_pic';
@@ -18,14 +20,24 @@ const cropByPage = (url: string) => navigation.open<string>(CROP_PIC_ROUTE, { ur
 /**
  * Lets the user pick one photo from the gallery and cut it to the scene frame, then hands back the
  * cropped file's path and, once it is decoded, its colours, in that order. A cancelled pick or crop
- * calls neither. Completes after its last callback.
+ * calls neither; so does a picked file that is not a readable picture, after a toast that says so.
+ * Completes after its last callback.
  */
 export async function openPic(
   onPath: (path: string) => void,
   onColors: (colors: number[]) => void,
   deps: OpenPicDeps = {},
 ): Promise<void> {
-  const photo = await (deps.picker ?? photoPicker()).pickFromGallery();
+  let photo: PickedPhoto | null;
+  try {
+    photo = await (deps.picker ?? photoPicker()).pickFromGallery();
+  } catch (error) {
+    if (!(error instanceof UnreadablePictureError)) throw error;
+    // Said at once, and nothing opens on it: the scene keeps what it had.
+    console.log(`scene picture: ${error.message}`);
+    showToast(S.picture_unreadable);
+    return;
+  }
   if (!photo) return;
   let path: string | null;
   try {

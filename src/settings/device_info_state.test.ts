@@ -79,6 +79,7 @@ describe('checkVersion', () => {
     ['a body that is not JSON', async () => json('<html>')],
     ['a missing key', async () => json({ ...description('9.0.0'), force: undefined })],
     ['a version with letters', async () => json(description('9.0.beta'))],
+    ['a description over 64 KB', async () => json(description('9.0.0', ['x'.repeat(64 * 1024)]))],
   ])('%s changes nothing', async (_, http: () => Promise<HttpResponse>) => {
     const state = stateWith(async () => json(description('1.1.0')));
     await state.checkVersion();
@@ -92,6 +93,20 @@ describe('checkVersion', () => {
     await state.checkVersion();
     expect(state.hasNewVersion).toBe(true);
     expect(state.updateModel).toBe(before);
+  });
+
+  it('gives up on a description that never comes after 30 s, changing nothing', async () => {
+    vi.useFakeTimers();
+    const state = stateWith(() => new Promise<HttpResponse>(() => {}));
+    let ended = false;
+    void state.checkVersion().then(() => {
+      ended = true;
+    });
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(ended).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ended).toBe(true);
+    expect(state.hasNewVersion).toBe(false);
   });
 
   it('asks nothing for an empty model ID', async () => {

@@ -5,11 +5,17 @@ import { DeviceDao } from '../data/dao/device_dao';
 import { type BleDevice, CONNECTED, DISCONNECTED } from '../data/entity/ble_device';
 import { UpdateModel } from '../data/entity/update_model';
 import { DevicesController } from '../devices/devices_controller';
-import { bodyText, type HttpGet, httpGet } from '../platform/http';
+import { bodyText, boundedGet, type HttpGet, httpGet } from '../platform/http';
 import { registry } from '../platform/registry';
 import { firmwareBaseUrl } from './app_settings';
 import { clearLinkMark, removeDevice } from './device_removal';
-import { compareVersion, firmwareAddress, radioAddressText } from './firmware_logic';
+import {
+  compareVersion,
+  DESCRIPTION_MAX_BYTES,
+  DOWNLOAD_TIMEOUT_MS,
+  firmwareAddress,
+  radioAddressText,
+} from './firmware_logic';
 
 type Manager = Pick<
   TMBluetoothManager,
@@ -142,7 +148,10 @@ export class DeviceInfoState {
     try {
       const url = firmwareAddress(this.deps.baseUrl(), this.device.modelId);
       if (!url) return;
-      const response = await this.deps.http(url);
+      const response = await boundedGet(this.deps.http, url, {
+        timeoutMs: DOWNLOAD_TIMEOUT_MS,
+        maxBytes: DESCRIPTION_MAX_BYTES,
+      });
       if (response.status !== 200) return;
       const model = UpdateModel.fromJson(JSON.parse(bodyText(response)));
       const newer = this.compareVersion(this.device.version, model.version) === 1;

@@ -1,9 +1,7 @@
 import { runInAction } from 'mobx';
 import { isSyncBox } from '../bluetooth/model_id_utils';
 import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
-import { ColorDao } from '../data/dao/color_dao';
 import { DeviceDao } from '../data/dao/device_dao';
-import { SyncLightDao } from '../data/dao/sync_light_dao';
 import type { BleDevice } from '../data/entity/ble_device';
 import type { DevicesController } from '../devices/devices_controller';
 
@@ -30,9 +28,8 @@ export async function clearLinkMark(record: BleDevice): Promise<void> {
 
 /**
  * Takes a device out of the app: out of the shared list, both of its links dropped (a device still held
- * by a handle-form link would stay invisible to every scan), its row deleted and, for a sync box, its
- * linked lights, colour sets and their points. Completes once the box's colour sets have been looked up;
- * the deletes themselves run behind, in the store's order.
+ * by a handle-form link would stay invisible to every scan), and its rows deleted in one commit (for a
+ * sync box with its linked lights, colour sets and their points). Completes once that commit has ended.
  */
 export async function removeDevice(
   record: BleDevice,
@@ -44,18 +41,5 @@ export async function removeDevice(
   if (listed) runInAction(() => list.remove(listed));
   // Both link forms: the handle form's alone would keep the device from every scan.
   links.disconnectWithDeviceId(record.macAddress).catch(logged('disconnect'));
-  DeviceDao.instance.deleteDevices(record).catch(logged('device delete'));
-  const id = record.id;
-  if (record.type !== 1 || id === null) return;
-  SyncLightDao.instance.deleteDevicesByDimmerId(id).catch(logged('linked lights delete'));
-  const sets = await ColorDao.instance.getMusicColorByDimmerId(id).catch((error) => {
-    logged('colour set read')(error);
-    return [];
-  });
-  for (const set of sets) {
-    if (set.id === null) continue;
-    const points = await ColorDao.instance.getPointColorByCid(set.id).catch(() => []);
-    ColorDao.instance.deleteColorPoints(points).catch(logged('colour points delete'));
-  }
-  ColorDao.instance.deleteColorByDimmerId(id).catch(logged('colour sets delete'));
+  await DeviceDao.instance.deleteDeviceWithRows(record).catch(logged('device delete'));
 }

@@ -52,6 +52,8 @@ describe('firmwareAddress', () => {
 
   it.each([
     ['an empty model ID', base, '', undefined],
+    ['a model ID of "."', base, '.', undefined],
+    ['a model ID of ".." (image)', base, '..', 'a.gbl'],
     ['an empty path part', base, 'M', 'images//a.gbl'],
     ['a "." part', base, 'M', './a.gbl'],
     ['a ".." part', base, 'M', '../../etc/passwd'],

@@ -1,6 +1,11 @@
 // The rules of the firmware update that need no screen: version order, the server's addresses, the
 // image's chunks. Kept apart from the pages so each can be tabled in a unit test.
 
+/** How long a download from the firmware server may take, body included. */
+export const DOWNLOAD_TIMEOUT_MS = 30_000;
+/** A model's description is a few lines of JSON: anything longer is not one. */
+export const DESCRIPTION_MAX_BYTES = 64 * 1024;
+
 /** Largest chunk: the 247-byte MTU the link asks for, less the 3 bytes of the write's own header. */
 export const MAX_CHUNK = 244;
 const ATT_HEADER = 3;
@@ -58,23 +63,34 @@ function badSegment(segment: string): boolean {
 }
 
 /**
- * The address of a model's description ("latest.json") or, given the description's file `url`, of its
- * image. Null (and no request) for a base that is not https (http only on this machine, for the
- * fixtures) or does not end in "/", an empty model ID, or a file path with an empty, "." or ".." part.
- * The model ID and each part of the path are percent-encoded, so neither can step outside the model's
- * folder on the server.
+ * Why the firmware server's base cannot be used, or null when it can: https, or plain http only on this
+ * machine (the fixtures), ending in "/", with no query or fragment.
  */
-export function firmwareAddress(base: string, modelId: string, fileUrl?: string): string | null {
+export function firmwareBaseProblem(base: string): string | null {
   let parsedBase: URL;
   try {
     parsedBase = new URL(base);
   } catch {
-    return null;
+    return 'it is not an address';
   }
   const secure = parsedBase.protocol === 'https:';
   const local = parsedBase.protocol === 'http:' && isLoopback(parsedBase.hostname);
-  if ((!secure && !local) || !base.endsWith('/') || parsedBase.search || parsedBase.hash) return null;
-  if (modelId === '') return null;
+  if (!secure && !local) return 'it is neither https nor plain http on this machine';
+  if (!base.endsWith('/')) return 'it does not end in "/"';
+  if (parsedBase.search || parsedBase.hash) return 'it has a query or a fragment';
+  return null;
+}
+
+/**
+ * The address of a model's description ("latest.json") or, given the description's file `url`, of its
+ * image. Null (and no request) for a base that `firmwareBaseProblem` refuses, a model ID that is empty,
+ * "." or "..", or a file path with an empty, "." or ".." part. The model ID and each part of the path
+ * are percent-encoded, so neither can step outside the model's folder on the server.
+ */
+export function firmwareAddress(base: string, modelId: string, fileUrl?: string): string | null {
+  if (firmwareBaseProblem(base) !== null) return null;
+  // Encoding leaves "." and ".." as they are, and the address would then name the folder above.
+  if (badSegment(modelId)) return null;
   let tail = 'latest.json';
   if (fileUrl !== undefined) {
     const segments = fileUrl.split('/');

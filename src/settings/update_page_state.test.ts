@@ -91,7 +91,7 @@ async function setup({
   await linked;
   const ota = () =>
     world.writes.filter((w) => w.service === SIM_UUID.otaService.toUpperCase()).map((w) => ({ ...w }));
-  return { world, manager, state, another, ui, dialogs, states, requests, store, image, ota };
+  return { world, manager, state, another, ui, dialogs, states, requests, store, image, ota, deps };
 }
 
 /** Chunks the bootloader took, joined. */
@@ -152,24 +152,60 @@ describe('a whole update', () => {
   });
 });
 
-describe('download failures stay in state 1 with a toast and touch no device', () => {
+describe('download failures stay in state 1 with the dialog and touch no device', () => {
   it.each([
     ['a wrong digest', { sha512: '0'.repeat(128) }],
     ['the digest in upper case', { upper: true }],
     ['a length other than listed', { size: 10 }],
     ['a status other than 200', { status: 404 }],
-  ])('%s', async (_, options: { sha512?: string; size?: number; status?: number; upper?: boolean }) => {
-    const image = buildSimImage('1.1.0', payload);
-    const sha512 = options.upper ? (await sha512Hex(image)).toUpperCase() : options.sha512;
-    const t = await setup({ image, sha512, size: options.size, status: options.status });
-    t.state.tapAction();
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(t.state.updateState).toBe(1);
-    expect(t.ota()).toEqual([]);
-    expect(t.ui.toast).toHaveBeenCalledWith('Firmware Update Failed');
-    expect(await t.store.exists('/documents/OTA/LCB001_1.1.0.gbl')).toBe(false);
-    t.state.tapAction();
-    expect(t.state.updateState).toBe(1);
+    ['an answer that never comes', { never: true }],
+  ])(
+    '%s',
+    async (_, options: {
+      sha512?: string;
+      size?: number;
+      status?: number;
+      upper?: boolean;
+      never?: boolean;
+    }) => {
+      const image = buildSimImage('1.1.0', payload);
+      const sha512 = options.upper ? (await sha512Hex(image)).toUpperCase() : options.sha512;
+      const held = options.never ? new Promise<void>(() => {}) : undefined;
+      const t = await setup({ image, sha512, size: options.size, status: options.status, held });
+      t.state.tapAction();
+      await vi.advanceTimersByTimeAsync(29_000);
+      if (options.never) {
+        expect(t.ui.showFailed).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1000);
+      }
+      expect(t.ui.showFailed).toHaveBeenCalledTimes(1);
+      expect(t.state.updateState).toBe(1);
+      expect(t.ota()).toEqual([]);
+      expect(await t.store.exists('/documents/OTA/LCB001_1.1.0.gbl')).toBe(false);
+      t.state.tapAction();
+      expect(t.state.updateState).toBe(1);
+      // Nothing was stored to send: "Try Again" downloads again.
+      t.dialogs[0]('confirm');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.requests).toHaveLength(2);
+      expect(t.ota()).toEqual([]);
+    },
+  );
+
+  it('refuses an image longer than listed as the server sends it, not once it is whole', async () => {
+    const t = await setup({ size: 100 });
+    const asked: (number | undefined)[] = [];
+    const state = new UpdatePageState(t.state.data, t.state.device, t.ui, {
+      ...t.deps,
+      http: async (_url, options) => {
+        asked.push(options?.maxBytes);
+        return { status: 200, headers: {}, bytes: t.image };
+      },
+    });
+    state.tapAction();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual([100]);
+    expect(t.ui.showFailed).toHaveBeenCalledTimes(1);
   });
 });
 

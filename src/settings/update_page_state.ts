@@ -7,9 +7,16 @@ import { S } from '../generated/l10n';
 import { BleError, platformBle } from '../platform/ble';
 import { sha512Hex } from '../platform/digest';
 import { documentsPath, type FileStore, files } from '../platform/files';
-import { type HttpGet, httpGet } from '../platform/http';
+import { boundedGet, type HttpGet, httpGet } from '../platform/http';
 import { firmwareBaseUrl } from './app_settings';
-import { chunkPlan, chunkSize, firmwareAddress, otaFileName, versionAtLeast } from './firmware_logic';
+import {
+  chunkPlan,
+  chunkSize,
+  DOWNLOAD_TIMEOUT_MS,
+  firmwareAddress,
+  otaFileName,
+  versionAtLeast,
+} from './firmware_logic';
 
 /** Between "Start" and the first control byte. */
 export const START_WAIT_MS = 200;
@@ -109,7 +116,8 @@ function linkGone(error: unknown): boolean {
  * The firmware update page's state: download and check the image, send it to the bootloader, wait for the
  * device to come back. `updateState`: 0 ready, 1 preparing the image, 2 starting, 3 sending, 4 installing,
  * 5 waiting for the device, 6 done. Every failure of the transfer ends in 0 with the failure dialog; a
- * failed download stays in 1, as the page then has nothing to send.
+ * failed download stays in 1, as the page then has nothing to send, with the dialog, whose "Try Again"
+ * downloads again.
  */
 export class UpdatePageState {
   updateState = 0;
@@ -166,7 +174,11 @@ export class UpdatePageState {
       this.otaFilePath = await this.fetchImage();
     } catch (error) {
       console.log(`firmware download: ${error instanceof Error ? error.message : String(error)}`);
-      if (this.shown) this.ui.toast(S.firmware_upgrade_failure);
+      if (this.shown) {
+        void this.ui.showFailed().then((result) => {
+          if (result === 'confirm' && this.shown && this.updateState === 1) void this.downOTAFile();
+        });
+      }
       return;
     }
     // Leaving the page before the transfer began is leaving the update: the device is not restarted
@@ -185,7 +197,11 @@ export class UpdatePageState {
     const name = otaFileName(file.url);
     const url = firmwareAddress(this.deps.baseUrl(), this.device.modelId, file.url);
     if (!name || !url) throw new Error(`no address for "${file.url}"`);
-    const response = await this.deps.http(url);
+    // Bounded by the listed size: a longer answer is refused before it is read whole.
+    const response = await boundedGet(this.deps.http, url, {
+      timeoutMs: DOWNLOAD_TIMEOUT_MS,
+      maxBytes: file.size,
+    });
     if (response.status !== 200) throw new Error(`status ${response.status}`);
     const bytes = response.bytes;
     if (bytes.length === 0 || bytes.length !== file.size) {

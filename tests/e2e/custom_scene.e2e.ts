@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectRoute, tapSettled, topPage } from './routes';
+import { expectRoute, settled, tapSettled, topPage } from './routes';
 
 // The custom scene page on simulated lights that the devices tab has connected: a colour scene saved
 // from what the lights show, the slider and the cards acting on the lights, a picture scene from a photo
@@ -396,20 +396,49 @@ test('with the keyboard shown, a card tapped twice or then left opens at most on
   expect(await stack()).toEqual(['/main']);
 });
 
-test('a picked file that is no picture leaves the cropper as a cancel would', async ({ page }) => {
+test('a picked file that is empty, damaged or no picture says so, opens nothing and changes nothing', async ({
+  page,
+}) => {
   await start(page, PICTURE_LIGHTS);
   await openEditor(page, 'pic');
-  const chooser = page.waitForEvent('filechooser');
-  await topPage(page).locator('[data-pic-add]').tap();
-  await (await chooser).setFiles({
-    name: 'broken.jpg',
-    mimeType: 'image/jpeg',
-    buffer: Buffer.from('not a picture at all'),
-  });
-  await expect
-    .poll(() => page.evaluate(() => window.orbitglowNavigation.log.map((l) => l.route)))
-    .toContain('/scenes/crop_pic');
-  await expectRoute(page, '/scenes/custom_pic');
-  await expect(topPage(page).locator('[data-pic-widget="empty"]')).toBeVisible();
+  const png = await bandsPicture(page);
+  const unreadable = [
+    { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) },
+    { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') },
+    // A picture's header with its data cut off.
+    { name: 'cut.png', mimeType: 'image/png', buffer: png.subarray(0, 40) },
+  ];
+  const toast = page.locator('[data-toast]');
+  const pick = async (marker: string, file: (typeof unreadable)[number]) => {
+    await page.evaluate(() => {
+      for (const t of document.querySelectorAll('[data-toast]')) t.remove();
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await topPage(page).locator(marker).tap();
+    await (await chooser).setFiles(file);
+  };
+  const routes = () => page.evaluate(() => window.orbitglowNavigation.log.map((l) => l.route));
+  for (const file of unreadable) {
+    await pick('[data-pic-add]', file);
+    await expect(toast, file.name).toHaveText('This picture could not be read.');
+    await expectRoute(page, '/scenes/custom_pic');
+    await expect(topPage(page).locator('[data-pic-widget="empty"]')).toBeVisible();
+  }
+  expect(await routes()).not.toContain('/scenes/crop_pic');
   for (const id of [A, S1, E]) expect(await sent(page, id)).toEqual([]);
+
+  // Over a picture already chosen: it stays, and the lights get nothing new.
+  await pick('[data-pic-add]', { name: 'bands.png', mimeType: 'image/png', buffer: png });
+  await expectRoute(page, '/scenes/crop_pic');
+  await page.locator('[data-crop-done]').tap();
+  await expectRoute(page, '/scenes/custom_pic');
+  const image = topPage(page).locator('[data-pic-widget="picture"] [data-file-image]');
+  const shown = await image.getAttribute('data-file-image');
+  await expect.poll(async () => (await sent(page, S1)).length).toBe(1);
+  await pick('[data-pic-reselect]', unreadable[1]);
+  await expect(toast).toHaveText('This picture could not be read.');
+  await expect(image).toHaveAttribute('data-file-image', shown!);
+  await settled(page);
+  expect((await sent(page, S1)).length).toBe(1);
+  expect((await routes()).filter((r) => r === '/scenes/crop_pic')).toHaveLength(1);
 });

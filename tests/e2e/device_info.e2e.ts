@@ -142,3 +142,41 @@ test('without a record the page shows only its title bar', async ({ page }) => {
   await expect(topPage(page).locator('[data-title]')).toHaveText('Device');
   await expect(topPage(page).locator('[data-reset]')).toHaveCount(0);
 });
+
+test('a model with no firmware on the server: no firmware row and nothing on the console', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await startWith(page, [{ ...storedLight, modelId: 'LTB001' }], [{ ...light, modelId: 'LTB001' }]);
+  const checked = page.waitForResponse('**/update/firmware/LTB001/latest.json');
+  await openInfo(page, LIGHT);
+  expect((await checked).status()).toBe(204);
+  await settled(page);
+  await expect(topPage(page).locator('[data-firmware-row]')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a description answered by a redirect is not taken: the place it points to is never asked', async ({
+  page,
+}) => {
+  // The redirect points at a description of a newer version (the fixture of another model).
+  const target = '/update/firmware/LCB001/latest.json';
+  const followed: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith(target)) followed.push(request.url());
+  });
+  let redirected = 0;
+  await page.route('**/update/firmware/LWB001/latest.json', (route) => {
+    redirected++;
+    return route.fulfill({ status: 302, headers: { location: new URL(target, route.request().url()).href } });
+  });
+  await startWith(page, [{ ...storedLight, modelId: 'LWB001' }], [{ ...light, modelId: 'LWB001' }]);
+  await openInfo(page, LIGHT);
+  await expect.poll(() => redirected).toBe(1);
+  await settled(page);
+  await expect(topPage(page).locator('[data-firmware-row]')).toHaveCount(0);
+  expect(followed).toEqual([]);
+});

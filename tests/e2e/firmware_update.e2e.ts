@@ -130,7 +130,7 @@ for (const [name, sha512] of [
     await serveDescription(page, { sha512 });
     await openUpdate(page);
     await button(page).tap();
-    await expect(page.locator('[data-toast]')).toHaveText('Firmware Update Failed');
+    await expect(page.locator('[data-update-failed-dialog]')).toHaveCount(1);
     await expect(button(page)).toHaveText('Resource Preparing...');
     expect(await otaWrites(page)).toEqual([]);
   });

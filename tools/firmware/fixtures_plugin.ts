@@ -5,6 +5,8 @@ import type { Plugin } from 'vite';
 
 // Serves fixtures/firmware/ at "/update/firmware/" from the dev and preview servers, so the firmware
 // check and update run on simulated devices with no network. Nothing of it goes into dist/.
+// A model with no firmware here is an ordinary case, not a fault: its "latest.json" answers 204 (no
+// description, so no newer version), where a 404 would put a load error on the browser's console.
 
 const PREFIX = '/update/firmware/';
 
@@ -22,6 +24,11 @@ export function firmwareFixtures(root = process.cwd()): Plugin {
     const inside = file.startsWith(folder + sep);
     const info = inside ? await stat(file).catch(() => null) : null;
     if (!info?.isFile()) {
+      if (inside && file.endsWith(`${sep}latest.json`)) {
+        res.statusCode = 204;
+        res.end();
+        return;
+      }
       res.statusCode = 404;
       res.end('not found');
       return;

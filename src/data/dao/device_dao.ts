@@ -102,4 +102,24 @@ export class DeviceDao extends DeviceTableDao {
   getSyncBoxList(): Promise<BleDevice[]> {
     return this.queryDevices('type=?', [1]);
   }
+
+  /**
+   * Takes a device out of the store in one commit: its rows by identifier and, for a sync box (`type`
+   * 1 with a row id), the colour points of its sets, the sets and its linked lights' rows. A removal cut
+   * short leaves the box whole or gone, never a box without its sets or sets without their box.
+   */
+  async deleteDeviceWithRows(device: BleDevice): Promise<number> {
+    const db = await openHandle();
+    if (!db) return NOT_OPEN;
+    const batch = db.batch();
+    batch.delete('bleDevice', 'macAddress=?', [device.macAddress]);
+    const id = device.id;
+    if (device.type === 1 && id !== null) {
+      batch.delete('colorPoint', 'cid IN (SELECT id FROM colorMusic WHERE dimmerId=?)', [id]);
+      batch.delete('colorMusic', 'dimmerId=?', [id]);
+      batch.delete('bleDeviceLight', 'dimmerId=?', [id]);
+    }
+    await batch.commit();
+    return 0;
+  }
 }

@@ -68,11 +68,13 @@ export function deleteStatement(table: TableName, where?: string, whereArgs: Sql
   return { sql: `DELETE FROM ${table}${where ? ` WHERE ${where}` : ''}`, params: whereArgs };
 }
 
+type RunAll = (statements: Statement[]) => Promise<StatementResult[]>;
+
 /** Statements collected for one commit. */
 export class Batch {
   readonly statements: Statement[] = [];
 
-  constructor(private readonly db: SqliteDatabase) {}
+  constructor(private readonly runAll: RunAll) {}
 
   insert(table: TableName, row: RowMap): void {
     this.statements.push(insertStatement(table, row));
@@ -86,9 +88,45 @@ export class Batch {
   execute(sql: string, params: SqlValue[] = []): void {
     this.statements.push({ sql, params });
   }
-  /** Commits every statement as one transaction. */
+  /** Commits every statement as one transaction; a batch of a `Transaction` runs as part of that one. */
   commit(): Promise<StatementResult[]> {
-    return this.db.runQueued(this.statements, true);
+    return this.runAll(this.statements);
+  }
+}
+
+function queryStatement(table: TableName, options: QueryOptions): Statement {
+  let sql = `SELECT * FROM ${table}`;
+  if (options.where) sql += ` WHERE ${options.where}`;
+  if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
+  if (options.limit !== undefined) sql += ` LIMIT ${Math.trunc(options.limit)}`;
+  return { sql, params: options.whereArgs ?? [] };
+}
+
+/**
+ * The open transaction of `SqliteDatabase.transaction`: what runs through it is committed with the
+ * rest of the work or not at all. It runs nothing once the work has ended.
+ */
+export class Transaction {
+  private ended = false;
+
+  constructor(private readonly engine: SqlEngine) {}
+
+  run(statements: Statement[]): Promise<StatementResult[]> {
+    if (this.ended) return Promise.reject(new Error('the transaction has ended'));
+    return this.engine.run(statements, false);
+  }
+
+  batch(): Batch {
+    return new Batch((statements) => this.run(statements));
+  }
+
+  async query(table: TableName, options: QueryOptions = {}): Promise<Record<string, SqlValue>[]> {
+    const [result] = await this.run([queryStatement(table, options)]);
+    return result.rows;
+  }
+
+  end(): void {
+    this.ended = true;
   }
 }
 
@@ -112,15 +150,37 @@ export class SqliteDatabase {
   }
 
   batch(): Batch {
-    return new Batch(this);
+    return new Batch((statements) => this.runQueued(statements, true));
+  }
+
+  /**
+   * Runs `work` as one transaction, for a save whose later statements need what earlier ones gave (a
+   * new row's id, rows read back): everything it runs through `tx` is committed together when it
+   * resolves, and nothing is when it throws or the store is cut before the end. Calls on this handle
+   * issued meanwhile wait until it has ended, so `work` must use `tx` alone: awaiting a data-access
+   * call from inside it would wait for itself.
+   */
+  transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    const result = this.tail.then(async () => {
+      const tx = new Transaction(this.engine);
+      await this.engine.run([{ sql: 'BEGIN' }], false);
+      try {
+        const value = await work(tx);
+        tx.end();
+        await this.engine.run([{ sql: 'COMMIT' }], false);
+        return value;
+      } catch (error) {
+        tx.end();
+        await this.engine.run([{ sql: 'ROLLBACK' }], false).catch(() => undefined);
+        throw error;
+      }
+    });
+    this.tail = result.catch(() => undefined);
+    return result;
   }
 
   async query(table: TableName, options: QueryOptions = {}): Promise<Record<string, SqlValue>[]> {
-    let sql = `SELECT * FROM ${table}`;
-    if (options.where) sql += ` WHERE ${options.where}`;
-    if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
-    if (options.limit !== undefined) sql += ` LIMIT ${Math.trunc(options.limit)}`;
-    const [result] = await this.runQueued([{ sql, params: options.whereArgs ?? [] }], false);
+    const [result] = await this.runQueued([queryStatement(table, options)], false);
     return result.rows;
   }
 

@@ -15,6 +15,11 @@ export interface StatementResult {
   lastInsertRowid: number;
 }
 
+/** The store's file is held by another tab of the app (its pool opens in one tab at a time). */
+export class OpenElsewhereError extends Error {
+  override readonly name = 'OpenElsewhereError';
+}
+
 /**
  * One SQLite connection. `run` executes its statements in order as one unit; with `transaction` they are
  * committed together or not at all. Calls are queued by the caller, so the engine sees one at a time.

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import { runOn, type Statement } from './engine';
+import { OpenElsewhereError, runOn, type Statement } from './engine';
 
 // Owns the durable "tamo.db" in the origin-private file system through the SAH-pool VFS, which needs no
 // cross-origin isolation. The page talks to it by messages; one message is handled at a time.
@@ -11,19 +11,46 @@ type Request =
 
 let db: Database | null = null;
 
+/** How long a new worker waits for the lock: a worker of this tab that just ended may still hold it. */
+const LOCK_WAIT_MS = 1000;
+
+/**
+ * Takes the app's store lock for as long as this worker lives, or answers false when another tab's
+ * worker keeps it. The pool itself would fail too, but only after touching its files.
+ */
+function takeStoreLock(): Promise<boolean> {
+  if (!('locks' in navigator)) return Promise.resolve(true);
+  const giveUp = new AbortController();
+  const timer = setTimeout(() => giveUp.abort(), LOCK_WAIT_MS);
+  return new Promise((resolve) => {
+    navigator.locks
+      .request('orbitglow-store', { signal: giveUp.signal }, () => {
+        clearTimeout(timer);
+        resolve(true);
+        // Held until the worker ends: its tab closed, or the page let the worker go.
+        return new Promise<never>(() => {});
+      })
+      .catch(() => resolve(false));
+  });
+}
+
 async function open(path: string): Promise<void> {
   if (db) return;
   if (!('storage' in navigator) || typeof navigator.storage.getDirectory !== 'function') {
     throw new Error('this browser offers no origin-private file system; the device list cannot be stored');
   }
+  if (!(await takeStoreLock())) throw new OpenElsewhereError('the store is open in another tab');
   const sqlite3 = await sqlite3InitModule();
   let pool: Awaited<ReturnType<typeof sqlite3.installOpfsSAHPoolVfs>>;
   try {
-    pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'orbitglow-pool' });
+    // A pool that fails to open keeps its files: they may be another tab's data.
+    pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'orbitglow-pool', preserveOnInitFailure: true });
   } catch (error) {
-    throw new Error(
-      `the database storage is in use or unavailable (is the app open in another tab?): ${String(error)}`,
-    );
+    // Handles still held by a tab that is closing.
+    if (error instanceof DOMException && error.name === 'NoModificationAllowedError') {
+      throw new OpenElsewhereError(`the store is held elsewhere: ${error.message}`);
+    }
+    throw new Error(`the database storage is unavailable: ${String(error)}`);
   }
   db = new pool.OpfsSAHPoolDb(path);
 }
@@ -47,6 +74,7 @@ self.onmessage = (event: MessageEvent<Request>) => {
         id: request.id,
         ok: false,
         error: error instanceof Error ? error.message : String(error),
+        elsewhere: error instanceof OpenElsewhereError,
       });
     }
   });

@@ -1,6 +1,7 @@
-import type { SqlEngine, Statement, StatementResult } from './engine';
+import { OpenElsewhereError, type SqlEngine, type Statement, type StatementResult } from './engine';
 
-type Reply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string };
+type Reply =
+  { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string; elsewhere?: boolean };
 
 /** The browser's connection: statements run in a dedicated worker that holds the file. */
 export class WorkerEngine implements SqlEngine {
@@ -25,7 +26,7 @@ export class WorkerEngine implements SqlEngine {
         if (!waiter) return;
         this.pending.delete(reply.id);
         if (reply.ok) waiter.resolve(reply.result);
-        else waiter.reject(new Error(reply.error));
+        else waiter.reject(reply.elsewhere ? new OpenElsewhereError(reply.error) : new Error(reply.error));
       };
       worker.onerror = (event) => {
         event.preventDefault();

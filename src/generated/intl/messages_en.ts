@@ -153,6 +153,7 @@ export const messagesEn = {
   reset_explain:
     'Upon revoking authorization, the devices that have been added will become unlinked from your phone, and any previously stored device status information on your phone will be cleared. Please note that this revocation action is irreversible. If you want to regain control of the devices, you will need to reauthorize and re-bind them.',
   resource_preparing: 'Resource Preparing...',
+  retry: 'Retry',
   revoke: 'Revoke authorization',
   safa_settings: 'Security Settings',
   save: 'Save',

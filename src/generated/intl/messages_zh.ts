@@ -150,6 +150,7 @@ export const messagesZh: Record<MessageKey, string> = {
   reset_explain:
     '授权撤销后，已添加的设备会跟您的手机解除绑定关系并清除之前在手机端保存的设备状态信息；上述撤销操作不可恢复。若要重新控制设备，需要您再次授权并重新进行设备绑定。',
   resource_preparing: '资源准备中…',
+  retry: '重试',
   revoke: '撤销授权',
   safa_settings: '安全设置',
   save: '保存',
