@@ -23,7 +23,16 @@ function openTestDoors(): void {
     .catch((error) => console.log(`test doors: ${String(error)}`));
 }
 
+/** The demo started afresh on `?fresh` (simulated devices only; see the README). */
+async function startAfreshWhenAsked(): Promise<void> {
+  if (ANDROID_BUILD || Capacitor.isNativePlatform()) return;
+  const search = new URLSearchParams(window.location.search);
+  if (!search.has('fresh') || search.get('ble') === 'web') return;
+  await (await import('./platform/ble/sim/start_afresh')).startAfresh();
+}
+
 async function main(): Promise<void> {
+  await startAfreshWhenAsked();
   await ensureScreenSize();
   setScreenSizeReader(() => ({ width: screenWidth(), height: screenHeight() }));
   loadTexts();

@@ -1,15 +1,61 @@
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import {
+  type ComponentType,
+  createElement,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useState,
+} from 'react';
 import { DevicesPage } from './devices/devices_page';
 import { Assets } from './gen/assets.gen';
 import { S } from './generated/l10n';
 import { VisibleScope } from './platform/navigation';
 import { h, w } from './platform/screen';
+import { whenIdle } from './route_constant';
 
-// The devices tab is drawn with the home page; the other two are loaded on demand (and ahead, while the
-// app is idle on this page: see the route table's likely next pages).
-const ScenesPage = lazy(() => import('./scenes/scenes_page').then((m) => ({ default: m.ScenesPage })));
-const SettingsPage = lazy(() =>
-  import('./settings/settings_page').then((m) => ({ default: m.SettingsPage })),
+/**
+ * A tab loaded on demand whose code (and first pictures) can be loaded ahead, while the home page is
+ * idle: once loaded, the tab is drawn at its first showing without suspending, which would hold it
+ * back for the boundary's reveal delay (a few hundred ms) even with its code at hand.
+ */
+class TabLoader {
+  private loaded: ComponentType | null = null;
+  private loading: Promise<ComponentType> | null = null;
+  private readonly lazyPage: ComponentType;
+
+  constructor(private readonly load: () => Promise<{ page: ComponentType; preload?: () => Promise<void> }>) {
+    this.lazyPage = lazy(() => this.preload().then((page) => ({ default: page })));
+  }
+
+  preload(): Promise<ComponentType> {
+    this.loading ??= this.load().then(({ page, preload }) => {
+      this.loaded = page;
+      void preload?.().catch((error) => console.log(`preloading a tab's pictures failed: ${String(error)}`));
+      return page;
+    });
+    return this.loading;
+  }
+
+  /** The page itself once loaded, else the form that suspends until it is. */
+  get page(): ComponentType {
+    return this.loaded ?? this.lazyPage;
+  }
+}
+
+/** Keeps the form it was first drawn with: a change of component type would build the tab anew. */
+function TabPage({ loader }: { loader: TabLoader }) {
+  const [page] = useState(() => loader.page);
+  return createElement(page);
+}
+
+// The devices tab is drawn with the home page; the other two are loaded on demand, and ahead while
+// the app is idle on this page.
+const scenesTab = new TabLoader(() =>
+  import('./scenes/scenes_page').then((m) => ({ page: m.ScenesPage, preload: m.preloadScenesTab })),
+);
+const settingsTab = new TabLoader(() =>
+  import('./settings/settings_page').then((m) => ({ page: m.SettingsPage })),
 );
 
 const TABS = [
@@ -42,8 +88,8 @@ export function OrbitglowPage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [tabPages] = useState<ReactNode[]>(() => [
     <DevicesPage key="devices" />,
-    <ScenesPage key="scenes" />,
-    <SettingsPage key="settings" />,
+    <TabPage key="scenes" loader={scenesTab} />,
+    <TabPage key="settings" loader={settingsTab} />,
   ]);
   const [built, setBuilt] = useState<readonly boolean[]>([true, false, false]);
 
@@ -51,6 +97,11 @@ export function OrbitglowPage() {
     requestAnimationFrame(() => {
       const image = new Image();
       image.src = Assets.image.bgSettings.path;
+    });
+    whenIdle(() => {
+      for (const tab of [scenesTab, settingsTab]) {
+        tab.preload().catch((error) => console.log(`preloading a tab failed: ${String(error)}`));
+      }
     });
   }, []);
 

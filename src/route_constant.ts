@@ -1,4 +1,5 @@
 import { type ComponentType, lazy } from 'react';
+import { ensureAgreed } from './add_device/consent';
 import { GuidePage } from './guide_page';
 import { navigation, type RouteDefinition } from './platform/navigation';
 
@@ -18,6 +19,11 @@ function lazyRoute(
     return loading;
   };
   return { name, page: lazy(() => once().then((page) => ({ default: page }))), props, preload: once };
+}
+
+/** The pages that add devices open only once the user has agreed to the terms, asking first. */
+function agreedFirst(route: RouteDefinition): RouteDefinition {
+  return { ...route, guard: ensureAgreed };
 }
 
 function buildRoutes(): RouteDefinition[] {
@@ -48,7 +54,9 @@ function buildRoutes(): RouteDefinition[] {
     lazyRoute('/addDevice', () =>
       import('./add_device/add_device_init_page').then((m) => m.AddDeviceInitPage),
     ),
-    lazyRoute('/scanDevice', () => import('./add_device/scan_device_page').then((m) => m.ScanDevicePage)),
+    agreedFirst(
+      lazyRoute('/scanDevice', () => import('./add_device/scan_device_page').then((m) => m.ScanDevicePage)),
+    ),
     lazyRoute('/turnOnBluetooth', () =>
       import('./add_device/turn_on_bluetooth_page').then((m) => m.TurnOnBluetoothPage),
     ),
@@ -79,7 +87,9 @@ function buildRoutes(): RouteDefinition[] {
     lazyRoute('/syncBoxSettingPage', () =>
       import('./sync_box/sync_box_setting_page').then((m) => m.SyncBoxSettingPage),
     ),
-    lazyRoute('/scanLightPage', () => import('./sync_box/scan_light_page').then((m) => m.ScanLightPage)),
+    agreedFirst(
+      lazyRoute('/scanLightPage', () => import('./sync_box/scan_light_page').then((m) => m.ScanLightPage)),
+    ),
     lazyRoute('/positionManagementPage', () =>
       import('./sync_box/position_management_page').then((m) => m.PositionManagementPage),
     ),
@@ -153,7 +163,8 @@ const LIKELY_NEXT: Record<string, readonly string[]> = {
 
 type IdleWindow = { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
 
-function whenIdle(callback: () => void): void {
+/** Runs `callback` when the app is next idle (within 2 s). */
+export function whenIdle(callback: () => void): void {
   const idle = (globalThis as IdleWindow).requestIdleCallback;
   if (idle) idle(callback, { timeout: 2000 });
   else setTimeout(callback, 200);

@@ -4,43 +4,24 @@ import { S } from '../generated/l10n';
 import { NativeDeviceInfo } from '../native/native_device_info';
 import { navigation, useOnShown } from '../platform/navigation';
 import { permissions } from '../platform/permissions';
-import { Preferences } from '../platform/preferences';
 import { h, screenWidth, sp, w } from '../platform/screen';
 import { TitleButton } from '../view/title_button';
+import { ensureAgreed, getPrivacyAuthorizationStatus } from './consent';
 import { PermissionAlertWidget } from './permission_alert_widget';
 import { addButtonOutcome } from './permission_check';
-import { IS_AGREED, PrivacyAlertWidget } from './privacy_alert_widget';
 
 const SCAN_ARGS = { fromPage: '/addDevice' };
-
-let privacyPromptShown = false;
-
-/**
- * Shows the consent prompt unless the user has agreed. Never two at once: the page checks each time it
- * becomes active, and the prompt may still be open underneath a legal page when it is shown again.
- */
-export async function getPrivacyAuthorizationStatus(): Promise<void> {
-  if (privacyPromptShown) return;
-  privacyPromptShown = true;
-  try {
-    if ((await Preferences.getBool(IS_AGREED)) === true) return;
-    await navigation.showDialog((close) => <PrivacyAlertWidget close={() => close()} />, {
-      barrierDismissible: true,
-      name: 'PrivacyAlertWidget',
-    });
-  } catch (error) {
-    console.log(`privacy check failed: ${String(error)}`);
-  } finally {
-    privacyPromptShown = false;
-  }
-}
 
 function openScanPage(): void {
   void navigation.open('/scanDevice', SCAN_ARGS);
 }
 
-/** The "Add Device" button: reads the statuses only; the scan page makes the requests. */
+/**
+ * The "Add Device" button: the consent prompt first when the user has not agreed (nothing follows
+ * unless they do), then the statuses, read only; the scan page makes the requests.
+ */
 export async function checkBluetoothScanPermission(): Promise<void> {
+  if (!(await ensureAgreed())) return;
   const level = await NativeDeviceInfo.androidVersion;
   const scan = await permissions().status('bluetoothScan');
   const location = await permissions().status('location');

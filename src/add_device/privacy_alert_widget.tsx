@@ -5,9 +5,7 @@ import { navigation } from '../platform/navigation';
 import { Preferences } from '../platform/preferences';
 import { h, screenWidth, sp, w } from '../platform/screen';
 import { ACCENT_GRADIENT, DARK_BUTTON, DialogFrame, dialogButton } from '../view/dialog_frame';
-
-/** Preference: the user accepted the user agreement and privacy policy. */
-export const IS_AGREED = 'isAgreed';
+import { IS_AGREED } from './consent';
 
 const LINK_BLUE = '#2196F3';
 

@@ -57,6 +57,8 @@ export function RenameDeviceDialog({
         onKeyDown={(event) => {
           if (event.key === 'Enter' && !event.nativeEvent.isComposing) onConfirm();
         }}
+        // Typing can begin at once, without a tap on the field first.
+        autoFocus
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         className="rename-field"

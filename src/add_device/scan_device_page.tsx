@@ -46,6 +46,8 @@ const RenameDialogBody = observer(function RenameDialogBody({
 function scanPageHost(route: StackEntry | null, state: () => ScanDeviceState): ScanPageHost {
   return {
     noScan: () => showToast(S.bluetooth_location_permission),
+    // As the entry does when Bluetooth is off; this page scans again once it is back on.
+    bluetoothOff: () => void navigation.open('/turnOnBluetooth'),
     confirmDelete: () =>
       showDeleteDialog({
         title: S.dialog_title_delete_device,

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
 import { ColorDao } from '../data/dao/color_dao';
 import { DeviceDao } from '../data/dao/device_dao';
 import { BleDevice } from '../data/entity/ble_device';
@@ -40,6 +41,7 @@ function host(answer: string | null = 'confirm') {
   const done: string[] = [];
   const made: ScanPageHost = {
     noScan: () => done.push('noScan'),
+    bluetoothOff: () => done.push('bluetoothOff'),
     confirmDelete: async () => answer,
     showRename: async () => done.push('rename'),
     close: (result) => done.push(`close ${result}`),
@@ -51,6 +53,12 @@ function host(answer: string | null = 'confirm') {
 async function settle<T>(work: Promise<T>): Promise<T> {
   await vi.advanceTimersByTimeAsync(200);
   return work;
+}
+
+/** Links the device as the scan would, so that its model ID can be read. */
+async function link(id: string): Promise<void> {
+  TMBluetoothManager.instance.connectToDevice(id, () => {});
+  await vi.advanceTimersByTimeAsync(2000);
 }
 
 describe('ScanDeviceState', () => {
@@ -80,6 +88,8 @@ describe('ScanDeviceState', () => {
     await DeviceDao.instance.insertDevices(record(BOX_1, 'SYNCBOX', 1));
     const state = new ScanDeviceState(host().host);
     await settle(state.getAllDevice());
+    await link(BOX_1);
+    await link(LIGHT);
     await settle(state.onConnectionUpdate({ deviceId: BOX_1, connectionState: 'connected', failure: null }));
     await settle(state.onConnectionUpdate({ deviceId: LIGHT, connectionState: 'connected', failure: null }));
     expect(state.foundDevices.map((d) => d.macAddress)).toEqual([LIGHT]);
@@ -136,6 +146,7 @@ describe('ScanDeviceState', () => {
     expect(state.storedDevices.length).toBe(0);
     // Not marked stored: reported again, it is offered again.
     expect(state.foundDevices.length).toBe(0);
+    await link(BOX_1);
     await settle(state.onConnectionUpdate({ deviceId: BOX_1, connectionState: 'connected', failure: null }));
     expect(state.foundDevices.map((d) => d.macAddress)).toEqual([BOX_1]);
     state.dispose();
@@ -153,5 +164,77 @@ describe('ScanDeviceState', () => {
     await settle(state.showDeleteAlertdialog(stored));
     expect(state.storedDevices.length).toBe(1);
     expect(state.result).toBe(0);
+  });
+});
+
+describe('ScanDeviceState links and Bluetooth', () => {
+  const crowd = Array.from({ length: 8 }, (_, i) => `UT:CC:00:0${i}`);
+  const NAMELESS = 'UT:CC:01:00';
+  const LONG = 'UT:CC:01:01';
+  beforeAll(async () => {
+    // A room of these alone (the last tests of the file).
+    await TMBluetoothManager.instance.disconnectAllDevices();
+    for (const other of sim.snapshots()) sim.removeDevice(other.id);
+    // Heard in this order: the two odd ones first.
+    sim.addDevice({ id: NAMELESS, modelId: '', rssi: -41 });
+    sim.addDevice({ id: LONG, modelId: 'L'.repeat(600), rssi: -40 });
+    for (const id of crowd) sim.addDevice({ id, modelId: 'LCB001', rssi: -45 });
+  });
+  afterAll(() => {
+    for (const id of [...crowd, NAMELESS, LONG]) sim.removeDevice(id);
+  });
+  const ours = () => sim.connectedDevices();
+
+  it('links only to devices it can offer, lets go of each not shown, and caps what a device reports', async () => {
+    const state = new ScanDeviceState(host().host);
+    state.initState();
+    await settle(state.startScan());
+    let most = 0;
+    for (let t = 0; t < 40; t++) {
+      await vi.advanceTimersByTimeAsync(100);
+      most = Math.max(most, ours().length);
+    }
+    expect(most).toBeLessThanOrEqual(5);
+    expect(state.foundDevices).toHaveLength(5);
+    // The device that named no model ID was read, let go and never offered.
+    expect(state.foundDevices.map((d) => d.macAddress)).not.toContain(NAMELESS);
+    expect(sim.snapshot(NAMELESS)?.connected).toBe(false);
+    expect(ours().sort()).toEqual(state.foundDevices.map((d) => d.macAddress).sort());
+    const long = state.foundDevices.find((d) => d.macAddress === LONG)!;
+    expect(long.modelId).toBe('L'.repeat(64));
+    await settle(state.drop(long));
+    expect(await db.sql(`SELECT modelId FROM bleDevice WHERE macAddress = '${LONG}'`)).toEqual([
+      { modelId: 'L'.repeat(64) },
+    ]);
+    // The freed place goes to a device heard later.
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(state.foundDevices).toHaveLength(5);
+    expect(ours().length).toBeLessThanOrEqual(6); // the five shown and the one added
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ours()).toEqual([LONG]);
+    await TMBluetoothManager.instance.disconnectAllDevices();
+  });
+
+  it('Bluetooth off: the bubbles go and the Bluetooth-off page is asked for; back on, it scans again', async () => {
+    const page = host();
+    const state = new ScanDeviceState(page.host);
+    state.initState();
+    await settle(state.startScan());
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(state.foundDevices).toHaveLength(5);
+    sim.setAdapterState('poweredOff');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(state.foundDevices).toHaveLength(0);
+    expect(ours()).toEqual([]);
+    expect(page.done).toEqual(['bluetoothOff']);
+    expect(sim.scanning).toBe(false);
+    sim.setAdapterState('ready');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(sim.scanning).toBe(true);
+    expect(state.foundDevices).toHaveLength(5);
+    expect(page.done).toEqual(['bluetoothOff']);
+    state.dispose();
+    await TMBluetoothManager.instance.disconnectAllDevices();
   });
 });

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { decodeModelId } from '../bluetooth/data_formatter';
+import { deviceText } from '../bluetooth/data_formatter';
 import { provisionSyncBoxNetwork } from '../bluetooth/device_commands';
 import { getDeviceNameWithModelId } from '../bluetooth/device_name';
 import { getSuitablePeripheralsWithRSSI } from '../bluetooth/device_utils';
@@ -8,6 +8,7 @@ import { isSyncBox } from '../bluetooth/model_id_utils';
 import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
 import { DeviceDao } from '../data/dao/device_dao';
 import { BleDevice } from '../data/entity/ble_device';
+import { sharedRecordOf } from '../devices/devices_controller';
 import { NativeDeviceInfo } from '../native/native_device_info';
 import type { ConnectionStateUpdate, DiscoveredDevice, Subscription } from '../platform/ble';
 import { permissions } from '../platform/permissions';
@@ -40,6 +41,8 @@ function log(what: string, error: unknown): void {
 export interface ScanPageHost {
   /** Shows why no scan could start. */
   noScan(): void;
+  /** Bluetooth went off under the page: shows the page that asks to switch it on. */
+  bluetoothOff(): void;
   /** Asks whether to delete a device: "confirm", "cancel", or null when dismissed. */
   confirmDelete(): Promise<string | null>;
   /** Shows the rename dialog of a device; completes when it has closed. */
@@ -66,6 +69,13 @@ export class ScanDeviceState {
   private readonly storedIds = new Set<string>();
   /** Devices this page connected to (to read their model IDs); those not added are let go again. */
   private readonly linked = new Set<string>();
+  /**
+   * Devices asked for and not yet read: each holds a bubble's place, so the page links only to as many
+   * devices as it can offer (a phone takes only a few links at once).
+   */
+  private readonly reading = new Set<string>();
+  /** A scan runs (the adapter was ready when it started). */
+  private scanning = false;
   private mounted = true;
   /** Start or back has closed the page: a second tap does nothing. */
   private leaving = false;
@@ -94,7 +104,9 @@ export class ScanDeviceState {
 
   initState(): void {
     this.adapter = this.manager.statusStream((status) => {
-      if (status !== 'ready' || !this.scanWaiting || !this.mounted) return;
+      if (!this.mounted) return;
+      if (status === 'poweredOff' && this.scanning) this.lostAdapter();
+      if (status !== 'ready' || !this.scanWaiting) return;
       this.scanWaiting = false;
       void this.startScan();
     });
@@ -108,6 +120,18 @@ export class ScanDeviceState {
     this.adapter?.cancel();
     this.manager.stopScan();
     this.releaseLinks();
+  }
+
+  /** Bluetooth went off while scanning: the bubbles go, the user is asked to switch it on, and the scan
+   * starts again once it is. */
+  private lostAdapter(): void {
+    this.scanning = false;
+    this.scanWaiting = true;
+    this.manager.stopScan();
+    this.reading.clear();
+    this.releaseLinks();
+    this.loseFound(null);
+    this.host.bluetoothOff();
   }
 
   setDragging(dragging: boolean): void {
@@ -157,7 +181,8 @@ export class ScanDeviceState {
       return;
     }
     for (const device of devices) this.storedIds.add(device.macAddress);
-    if (this.mounted) this.setStored(devices);
+    // The tiles show the shared records, so a rename here is the devices tab's record too.
+    if (this.mounted) this.setStored(devices.map(sharedRecordOf));
   }
 
   /** Scans once when the permissions allow it (asking for them unless refused before); else says why. */
@@ -195,26 +220,33 @@ export class ScanDeviceState {
     // A scan started after the page closed would never be stopped.
     if (!this.mounted) return;
     this.loseFound(null);
+    this.reading.clear();
     this.manager.stopScan();
+    this.scanning = false;
     if (this.manager.status !== 'ready') {
       this.scanWaiting = true;
       return;
     }
     this.scanWaiting = false;
+    this.scanning = true;
     this.manager.scanDevice((found) => this.onScanResult(seenIds, found));
   }
 
   onScanResult(seenIds: string[], found: DiscoveredDevice): void {
     if (!getSuitablePeripheralsWithRSSI(found.rssi)) return;
     if (seenIds.includes(found.id)) return;
+    // No place for it now: not tried, so a later advertisement of it can take a place that frees.
+    if (this.foundDevices.length + this.reading.size >= MAX_BUBBLES) return;
     seenIds.push(found.id);
     this.linked.add(found.id);
+    this.reading.add(found.id);
     this.manager.connectToDevice(found.id, (update) => void this.onConnectionUpdate(update));
   }
 
   async onConnectionUpdate(update: ConnectionStateUpdate): Promise<void> {
     const id = update.deviceId;
     if (update.connectionState === 'disconnected') {
+      this.reading.delete(id);
       this.loseFound(id);
       return;
     }
@@ -226,20 +258,30 @@ export class ScanDeviceState {
     }
     this.linked.add(id);
     const bytes = await this.manager.readCharacteristic(modelIdCharacteristic, id);
-    const modelId = decodeModelId(bytes) ?? '';
+    this.reading.delete(id);
+    // A device that names no model ID is not one the app can tell: it is not offered.
+    const modelId = deviceText(bytes);
+    const offered =
+      modelId !== null &&
+      modelId !== '' &&
+      this.foundDevices.length < MAX_BUBBLES &&
+      this.mounted &&
+      !this.storedIds.has(id) &&
+      !this.foundDevices.some((d) => d.macAddress === id);
+    if (!offered || modelId === null) {
+      // Not shown: its link is let go now, not held until the next scan.
+      if (!this.storedIds.has(id) && !this.foundDevices.some((d) => d.macAddress === id)) {
+        this.linked.delete(id);
+        void this.manager.disconnectDeviceWithMacAddress(id);
+      }
+      return;
+    }
     const device = new BleDevice();
     device.modelId = modelId;
     device.macAddress = id;
     device.name = getDeviceNameWithModelId(modelId);
     device.type = isSyncBox(modelId) ? 1 : 0;
-    if (
-      this.foundDevices.length < MAX_BUBBLES &&
-      this.mounted &&
-      !this.storedIds.has(id) &&
-      !this.foundDevices.some((d) => d.macAddress === id)
-    ) {
-      this.takeFound(device);
-    }
+    this.takeFound(device);
   }
 
   /** Identify: the light blinks (the write is not waited for). */
@@ -292,7 +334,7 @@ export class ScanDeviceState {
     const text = this.renameText;
     if (text.trim() !== '') runInAction(() => (device.name = text));
     try {
-      await DeviceDao.instance.updateDevices(device);
+      await DeviceDao.instance.updateColumns(device, ['name']);
     } catch (error) {
       log('renaming', error);
     }

@@ -1,5 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { BleDevice } from '../data/entity/ble_device';
 import { Assets } from '../gen/assets.gen';
 import { h, onScreenChange, screenHeight, screenVersion, screenWidth, sp, w } from '../platform/screen';
@@ -99,7 +107,16 @@ export function ScanEmptyPanel({ marker, text, imageDrag }: { marker: string; te
   );
 }
 
-/** The band's row of devices already taken in; `marker` is the data attribute that names it. */
+/**
+ * The identifiers the band's row has shown, kept by the layer: the row itself is rebuilt after every
+ * drag (the drop target takes its place meanwhile), so it cannot remember them.
+ */
+const ShownTiles = createContext<{ ids: Set<string> | null } | null>(null);
+
+/**
+ * The band's row of devices already taken in; `marker` is the data attribute that names it. A tile that
+ * joins the row is scrolled into view: added devices go to its end, often past the screen's edge.
+ */
 export function ScanDeviceRow({
   marker,
   devices,
@@ -111,8 +128,25 @@ export function ScanDeviceRow({
   onDelete: (device: BleDevice) => void;
   onRename: (device: BleDevice) => void;
 }) {
+  const shown = useContext(ShownTiles);
+  const row = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!shown) return;
+    const ids = devices.map((d) => d.macAddress);
+    const before = shown.ids;
+    shown.ids = new Set(ids);
+    // The tiles the page opened with are shown from the start.
+    if (!before) return;
+    const joined = ids.filter((id) => !before.has(id)).at(-1);
+    if (joined === undefined) return;
+    const tile = [...(row.current?.children ?? [])].find(
+      (child) => (child as HTMLElement).dataset.deviceTile === joined,
+    );
+    tile?.scrollIntoView({ behavior: 'smooth', block: 'nearest', inline: 'nearest' });
+  });
   return (
     <div
+      ref={row}
       {...{ [marker]: true }}
       style={{ display: 'flex', height: '100%', overflowX: 'auto', overflowY: 'hidden' }}
     >
@@ -140,11 +174,12 @@ export const ScanLayer = observer(function ScanLayer({
   panel: (width: number) => ReactNode;
 }) {
   useSyncExternalStore(onScreenChange, screenVersion);
+  const [shownTiles] = useState(() => ({ ids: null as Set<string> | null }));
   const width = screenWidth();
   const offsets = bubbleOffsets(width, screenHeight());
   const rect = dropArea(width, screenHeight());
   return (
-    <>
+    <ShownTiles.Provider value={shownTiles}>
       <div
         style={{
           position: 'absolute',
@@ -177,7 +212,7 @@ export const ScanLayer = observer(function ScanLayer({
           onDragEnd={() => state.setDragging(false)}
         />
       ))}
-    </>
+    </ShownTiles.Provider>
   );
 });
 

@@ -9,6 +9,7 @@ import {
   decodeDimmerAttribute,
   decodeLightDimmerAttribute,
   decodeModelId,
+  deviceText,
   getBoxBrightnessCmd,
   getBrightnessCmd,
   getColorCmd,
@@ -175,14 +176,20 @@ describe('decodeByte', () => {
   });
 });
 
-describe('decodeModelId', () => {
+const utf8 = (text: string) => [...new TextEncoder().encode(text)];
+
+describe('deviceText (model IDs, versions)', () => {
   it.each([
     ['LCB001', [0x4c, 0x43, 0x42, 0x30, 0x30, 0x31], 'LCB001'],
     ['nothing read', [], ''],
     ['a cut multi-byte character', [0x4c, 0x43, 0xc3], null],
     ['a byte that is never UTF-8', [0x4c, 0xff, 0x42], null],
+    ['600 characters, cut to 64', utf8('M'.repeat(600)), 'M'.repeat(64)],
+    ['64 characters, kept', utf8('M'.repeat(64)), 'M'.repeat(64)],
+    ['70 Chinese characters, cut to 64 characters, not bytes', utf8('灯'.repeat(70)), '灯'.repeat(64)],
   ])('%s', (_, bytes, expected) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(deviceText(bytes)).toBe(expected);
     expect(decodeModelId(bytes)).toBe(expected);
   });
 });

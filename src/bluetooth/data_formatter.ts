@@ -106,18 +106,58 @@ export function getColorSetCmd(set: number, colors: readonly number[]): number[]
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
+/** The most characters kept of a text a device reports (model ID, version): what fits a row and a screen. */
+export const DEVICE_TEXT_MAX = 64;
+
 /**
- * The model ID as the device sends it, UTF-8 text. Bytes that are not valid UTF-8 give null: they count
- * as a model ID not read, rather than a text with replacement characters stored as one.
+ * A text as a device sends it (model ID, firmware version), UTF-8, cut to `DEVICE_TEXT_MAX` characters.
+ * Bytes that are not valid UTF-8 give null: they count as a text not read, rather than one with
+ * replacement characters stored as such.
  */
-export function decodeModelId(bytes: readonly number[]): string | null {
+export function deviceText(bytes: readonly number[]): string | null {
+  let text: string;
   try {
-    return strictUtf8.decode(Uint8Array.from(bytes, (b) => b & 0xff));
+    text = strictUtf8.decode(Uint8Array.from(bytes, (b) => b & 0xff));
   } catch {
-    console.log(`model ID bytes are not UTF-8: ${bytes.join(',')}`);
+    console.log(`device text bytes are not UTF-8: ${bytes.slice(0, 16).join(',')}`);
     return null;
   }
+  const characters = [...text];
+  return characters.length > DEVICE_TEXT_MAX ? characters.slice(0, DEVICE_TEXT_MAX).join('') : text;
 }
+
+/** The model ID in a light-state read. */
+export function decodeModelId(bytes: readonly number[]): string | null {
+  return deviceText(bytes);
+}
+
+/**
+ * The row columns each connection read can set (`decodeByte` with `decodeLightDimmerAttribute` for a
+ * light, `decodeDimmerAttribute` and its network for a box): what a caller stores after such a read.
+ */
+export const LIGHT_READ_COLUMNS = [
+  'modelId',
+  'powerStatus',
+  'brightness',
+  'model',
+  'colorX',
+  'colorY',
+  'temperature',
+  'dimmerPosition',
+  'zigbeeRandom',
+  'zigbeeChannel',
+] as const;
+export const BOX_READ_COLUMNS = [
+  'decodePower',
+  'powerStatus',
+  'decodeType',
+  'decodeChannel',
+  'decodeRate',
+  'colorId',
+  'brightness',
+  'zigbeeRandom',
+  'zigbeeChannel',
+] as const;
 
 /** The light state read from lightControl; a 16-byte read starts with the six-byte model ID. */
 export function decodeByte(bytes: readonly number[], device: BleDevice): void {

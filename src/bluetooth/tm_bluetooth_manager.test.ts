@@ -534,6 +534,38 @@ describe('links where the platform is slow or the page goes away', () => {
     expect(world.isConnected(bulb.id)).toBe(false);
   });
 
+  const ends = {
+    cancelConnects: (m: TMBluetoothManager) => m.cancelConnects(bulb.id),
+    disconnectAllDevices: (m: TMBluetoothManager) => void m.disconnectAllDevices(),
+  };
+  it.each([
+    ['waits for Bluetooth', 'cancelConnects'],
+    ['connects', 'cancelConnects'],
+    ['waits to retry', 'cancelConnects'],
+    ['waits for Bluetooth', 'disconnectAllDevices'],
+    ['connects', 'disconnectAllDevices'],
+    ['waits to retry', 'disconnectAllDevices'],
+  ] as const)('a connect that %s is given up by %s, with the stream-form one', async (phase, by) => {
+    const { world, manager } = setup(
+      [{ ...bulb, connectDelayMs: 500 }],
+      phase === 'waits for Bluetooth' ? 'poweredOff' : 'ready',
+    );
+    if (phase === 'waits to retry') world.breakDevice(bulb.id, { kind: 'noAnswer' });
+    const states: string[] = [];
+    const mTimeout = phase === 'waits to retry' ? 1 : 5;
+    manager.connectDeviceWithRemoteId(bulb.id, (s) => states.push(s), { mTimeout });
+    if (phase !== 'waits for Bluetooth')
+      manager.connectToDevice(bulb.id, (u) => states.push(u.connectionState));
+    await vi.advanceTimersByTimeAsync(phase === 'waits to retry' ? 1100 : 100);
+    const before = [...states];
+    world.repairDevice(bulb.id);
+    ends[by](manager);
+    world.setAdapterState('ready');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(states.slice(before.length).filter((s) => s === 'connected')).toEqual([]);
+    expect(world.isConnected(bulb.id)).toBe(false);
+  });
+
   it('a stream-form connect that joins a shorter handle-form attempt keeps its own 5 s', async () => {
     const { world, manager } = setup([{ ...bulb, connectDelayMs: 2000 }]);
     const handle: string[] = [];

@@ -85,6 +85,8 @@ export class TMBluetoothManager {
   private readonly pending = new Map<string, StreamLink>();
   /** The link behind each stored subscription. */
   private readonly stored = new WeakMap<Subscription, StreamLink>();
+  /** Handle-form connections handed out and not yet given up, by identifier. */
+  private readonly remotes = new Map<string, Set<() => void>>();
 
   private constructor(private readonly ble: Ble) {}
 
@@ -263,12 +265,27 @@ export class TMBluetoothManager {
     await this.ble.stream.linkSettled(deviceId);
   }
 
-  /** Cancels every link; a connect made afterwards waits for the platform disconnects by itself. */
+  /**
+   * Cancels every link, those still connecting included, and gives up every handle-form connection
+   * handed out (a wait for the adapter, an attempt, a retry); a connect made afterwards waits for the
+   * platform disconnects by itself.
+   */
   async disconnectAllDevices(): Promise<void> {
     const links = [...this.table.values(), ...[...this.pending.values()].map((l) => l.subscription)];
     for (const subscription of links) subscription.cancel();
     this.table.clear();
     this.pending.clear();
+    for (const id of [...this.remotes.keys()]) this.cancelConnects(id);
+  }
+
+  /**
+   * Gives up the device's handle-form connections handed out (a wait for the adapter, an attempt, a
+   * retry, and their reports) and its stream-form connect in progress: for a device leaving the app,
+   * which nothing may link again behind the user's back. Links already up stay; see `disconnectWithDeviceId`.
+   */
+  cancelConnects(deviceId: string): void {
+    for (const dispose of [...(this.remotes.get(deviceId) ?? [])]) dispose();
+    this.pending.get(deviceId)?.subscription.cancel();
   }
 
   // ---- handle form ----
@@ -335,7 +352,13 @@ export class TMBluetoothManager {
       adapter.cancel();
       subscription?.cancel();
       if (retry !== null) clearTimeout(retry);
+      const handedOut = this.remotes.get(deviceId);
+      handedOut?.delete(dispose);
+      if (handedOut?.size === 0) this.remotes.delete(deviceId);
     };
+    const handedOut = this.remotes.get(deviceId) ?? new Set();
+    handedOut.add(dispose);
+    this.remotes.set(deviceId, handedOut);
     return Object.assign(dispose, { attempted });
   }
 

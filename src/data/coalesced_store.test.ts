@@ -106,6 +106,32 @@ describe('storeCoalesced', () => {
     expect(written).toEqual([2]);
   });
 
+  it('stores only the columns each holder names, however two copies of one row wait together', async () => {
+    const stale = await storedLight('A');
+    const renamed = await storedLight('A');
+    renamed.name = 'Reading nook';
+    renamed.version = '1.0.0';
+    stale.connectStatus = 1;
+    engine.gated = true;
+    void SyncLightDao.instance.storeCoalesced(renamed, ['name', 'version']);
+    await vi.waitFor(() => expect(engine.commits).toHaveLength(1));
+    // Both wait behind the running commit: one row, each column from the holder that claimed it.
+    void SyncLightDao.instance.storeCoalesced(stale, ['connectStatus']);
+    renamed.name = 'Desk';
+    void SyncLightDao.instance.storeCoalesced(renamed, ['name']);
+    await engine.release();
+    await engine.release();
+    await SyncLightDao.instance.coalescedIdle();
+    expect(engine.commits.map((c) => c.length)).toEqual([1, 1]);
+    engine.gated = false;
+    const [row] = await SyncLightDao.instance.getDevicesByMacAddress('A');
+    expect([row.name, row.version, row.connectStatus]).toEqual(['Desk', '1.0.0', 1]);
+    stale.brightness = 3;
+    expect(await SyncLightDao.instance.updateColumns(stale, ['brightness'])).toBe(0);
+    const [after] = await SyncLightDao.instance.getDevicesByMacAddress('A');
+    expect([after.name, after.brightness]).toEqual(['Desk', 3]);
+  });
+
   it('gives -1 when the handle is not open', async () => {
     const light = await storedLight('A');
     (await DatabaseHelper.instance.database).isOpen = false;

@@ -15,11 +15,13 @@ export class CoalescedStore<T> {
    * @param writeAll stores the records given in one commit; called with their values as they are then
    * @param keyOf the row a record stands for (records of one row replace each other while they wait)
    * @param label names the store in the log line of a failed commit
+   * @param merge joins a record stored again while one of its row waits; by default the later one wins
    */
   constructor(
     private readonly writeAll: (records: T[]) => Promise<number>,
     private readonly keyOf: (record: T) => unknown,
     private readonly label = 'coalesced store',
+    private readonly merge: (waiting: T, next: T) => T = (_, next) => next,
   ) {}
 
   /**
@@ -27,7 +29,9 @@ export class CoalescedStore<T> {
    * is not open. A failed commit rejects and is logged, so a caller that does not wait loses no error.
    */
   store(record: T): Promise<number> {
-    this.waiting.set(this.keyOf(record), record);
+    const key = this.keyOf(record);
+    const waiting = this.waiting.get(key);
+    this.waiting.set(key, waiting === undefined ? record : this.merge(waiting, record));
     if (this.next) return this.next;
     const next = this.running.then(() => {
       // From here on a new store waits for the commit after this one.

@@ -1,12 +1,22 @@
 import { type IObservableArray, observable } from 'mobx';
 import { DeviceDao } from '../data/dao/device_dao';
 import type { BleDevice } from '../data/entity/ble_device';
+import { registry } from '../platform/registry';
 
 /** The shared lists of stored lights, stored sync boxes and the header colours of the devices tab. */
 export class DevicesController {
   readonly lights: IObservableArray<BleDevice> = observable.array([], { deep: false });
   readonly boxes: IObservableArray<BleDevice> = observable.array([], { deep: false });
   readonly gradientColors: IObservableArray<number> = observable.array([]);
+
+  /**
+   * The record these lists hold for the device's identifier, or the device itself when they hold none.
+   * A page given a record works on this one, so that every page reads and changes one record per device.
+   */
+  recordOf(device: BleDevice): BleDevice {
+    const same = (d: BleDevice) => d.macAddress === device.macAddress;
+    return this.lights.find(same) ?? this.boxes.find(same) ?? device;
+  }
 
   addLights(devices: readonly BleDevice[]): void {
     this.lights.push(...devices);
@@ -27,6 +37,11 @@ export class DevicesController {
       .updateDevices(this.lights.slice())
       .catch((error) => console.log(`setSelectedDevice store failed: ${String(error)}`));
   }
+}
+
+/** The shared lists' record of the device's identifier (the device itself when none is registered). */
+export function sharedRecordOf(device: BleDevice): BleDevice {
+  return registry.find(DevicesController)?.recordOf(device) ?? device;
 }
 
 /** One titled section of the devices tab. */

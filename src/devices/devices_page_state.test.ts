@@ -221,6 +221,27 @@ describe('reloads', () => {
     expect(state._connectedCount).toBe(1);
   });
 
+  it('a report stores what it read and changed, never the older name and version its record holds', async () => {
+    const { state, controller } = pageState();
+    await state.load();
+    await vi.advanceTimersByTimeAsync(2000);
+    // Another page renamed the device on a copy of its row; the tab's record still says the old values.
+    const copy = Object.assign(await row(ids.a), { name: 'Reading nook', version: '1.2.0' });
+    await DeviceDao.instance.updateDevices(copy);
+    sim.dropLink(ids.a);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(controller.lights[0].name).toBe(ids.a);
+    let stored = await row(ids.a);
+    expect([stored.name, stored.version, stored.connectStatus]).toEqual(['Reading nook', '1.2.0', 3]);
+    // Connected again: the state read is stored with the link, the name still left alone.
+    sim.breakDevice(ids.a, { kind: 'failRead', characteristic: syncControl });
+    await DeviceDao.instance.updateDevices(Object.assign(stored, { brightness: 9 }));
+    state.bleConnect(controller.lights[0]);
+    await vi.advanceTimersByTimeAsync(200);
+    stored = await row(ids.a);
+    expect([stored.name, stored.brightness, stored.connectStatus]).toEqual(['Reading nook', 100, 1]);
+  });
+
   it('reports that arrive after the home page has gone change nothing', async () => {
     const { state, controller } = pageState();
     await state.load();

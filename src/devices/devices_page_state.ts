@@ -1,12 +1,17 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { decodeByte, decodeLightDimmerAttribute } from '../bluetooth/data_formatter';
+import {
+  BOX_READ_COLUMNS,
+  decodeByte,
+  decodeLightDimmerAttribute,
+  LIGHT_READ_COLUMNS,
+} from '../bluetooth/data_formatter';
 import { lightControl, syncControl } from '../bluetooth/gatt';
 import { isSyncBox } from '../bluetooth/model_id_utils';
 import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
 import { provisionFromRead } from '../bluetooth/zigbee_network';
 import { colorsToRgbs } from '../color_pick/color_pick';
 import { DeviceDao } from '../data/dao/device_dao';
-import { type BleDevice, CONNECTED, DISCONNECTED } from '../data/entity/ble_device';
+import { type BleDevice, CONNECTED, changedColumns, DISCONNECTED } from '../data/entity/ble_device';
 import { S } from '../generated/l10n';
 import type { ConnectionStateUpdate, Subscription } from '../platform/ble';
 import { navigation } from '../platform/navigation';
@@ -224,6 +229,9 @@ export class DevicesPageState {
     // write old values over a rename or colour change made since.
     const record = list.find((d) => d.macAddress === id);
     if (!record) return;
+    // The report stores what it changed and nothing else: a name or version another page stored
+    // meanwhile stays as that page left it.
+    const before = record.toMap();
     if (update.connectionState === 'connected') {
       runInAction(() => {
         record.connectStatus = CONNECTED;
@@ -248,8 +256,10 @@ export class DevicesPageState {
       return;
     }
     // One report per device arrives within a few hundred ms of a load: coalesced, they share commits.
+    const read = update.connectionState === 'connected' ? (box ? BOX_READ_COLUMNS : LIGHT_READ_COLUMNS) : [];
+    const columns = new Set(['connectStatus', ...read, ...changedColumns(before, record.toMap())] as const);
     this.dao
-      .storeCoalesced(record)
+      .storeCoalesced(record, [...columns])
       .catch((error) => console.log(`devices: storing failed: ${String(error)}`));
     this._initCount();
   }

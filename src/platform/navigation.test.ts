@@ -28,6 +28,40 @@ describe('the page stack', () => {
     stack = makeStack();
   });
 
+  it('opens a guarded route only once its guard says yes, by whichever call; a failed guard opens nothing', async () => {
+    const asked: ((allowed: boolean) => void)[] = [];
+    const answer = (allowed: boolean) => {
+      for (const resolve of asked.splice(0)) resolve(allowed);
+    };
+    const guard = vi.fn(() => new Promise<boolean>((resolve) => asked.push(resolve)));
+    stack.setRoutes([
+      { name: '/', page: Page },
+      { name: '/guarded', page: Page, guard },
+    ]);
+    for (const open of [
+      () => stack.open('/guarded'),
+      () => stack.replace('/guarded'),
+      () => stack.clearAndOpen('/guarded'),
+    ]) {
+      const opened = open();
+      expect(names(stack)).toEqual(['/']);
+      answer(false);
+      await expect(opened).resolves.toBeNull();
+      expect(names(stack)).toEqual(['/']);
+    }
+    // Two opens while the guard is asked: one page.
+    const first = stack.open('/guarded');
+    const second = stack.open('/guarded');
+    answer(true);
+    await expect(second).resolves.toBeNull();
+    expect(names(stack)).toEqual(['/', '/guarded']);
+    stack.close(7);
+    await expect(first).resolves.toBe(7);
+    guard.mockImplementationOnce(() => Promise.reject(new Error('store closed')));
+    await expect(stack.open('/guarded')).resolves.toBeNull();
+    expect(names(stack)).toEqual(['/']);
+  });
+
   it('ignores an open or a replace of the route already on top, completing with no result', async () => {
     stack.open('/a');
     await expect(stack.open('/a')).resolves.toBeNull();

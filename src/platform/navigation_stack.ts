@@ -17,6 +17,11 @@ export interface RouteDefinition {
   backSwipe?: boolean;
   /** Loads the page's code ahead of its first opening (pages loaded on demand). */
   preload?: () => Promise<unknown>;
+  /**
+   * Asked before every opening of the route, however it is opened; false (or a failure) opens
+   * nothing and the opener gets null.
+   */
+  guard?: () => Promise<boolean>;
 }
 
 export type EntryKind = 'page' | 'dialog';
@@ -88,6 +93,12 @@ export class NavigationStack {
   /** Opens a route on top; completes with its result when it closes (null without one). */
   open<T = unknown>(name: string, args?: unknown): Promise<T | null> {
     if (this.current === name) return Promise.resolve(null);
+    return this.guarded(name, () => this.push<T>(name, args));
+  }
+
+  private push<T>(name: string, args: unknown): Promise<T | null> {
+    // Checked again: the same route may have been opened while a guard was asked.
+    if (this.current === name) return Promise.resolve(null);
     const made = this.makePage<T>(name, args);
     if (!made) return Promise.resolve(null);
     this.commit([...this.stack, made.entry], []);
@@ -96,6 +107,11 @@ export class NavigationStack {
 
   /** Replaces the entry on top by a route; ignored when that route is already on top. */
   replace<T = unknown>(name: string, args?: unknown): Promise<T | null> {
+    if (this.current === name) return Promise.resolve(null);
+    return this.guarded(name, () => this.swapTop<T>(name, args));
+  }
+
+  private swapTop<T>(name: string, args: unknown): Promise<T | null> {
     if (this.current === name) return Promise.resolve(null);
     const made = this.makePage<T>(name, args);
     if (!made) return Promise.resolve(null);
@@ -106,6 +122,10 @@ export class NavigationStack {
 
   /** Removes every entry and opens a route, even the one already on top. */
   clearAndOpen<T = unknown>(name: string, args?: unknown): Promise<T | null> {
+    return this.guarded(name, () => this.restart<T>(name, args));
+  }
+
+  private restart<T>(name: string, args: unknown): Promise<T | null> {
     const made = this.makePage<T>(name, args);
     if (!made) return Promise.resolve(null);
     this.commit([made.entry], [...this.stack].reverse());
@@ -193,6 +213,19 @@ export class NavigationStack {
   reset(): void {
     this.stack = [];
     this.notify();
+  }
+
+  /** Runs `change` at once for a route without a guard, else once its guard has said yes. */
+  private guarded<T>(name: string, change: () => Promise<T | null>): Promise<T | null> {
+    const guard = this.findRoute(name)?.guard;
+    if (!guard) return change();
+    return guard().then(
+      (allowed) => (allowed ? change() : null),
+      (error) => {
+        console.log(`navigation: ${name} not opened: ${String(error)}`);
+        return null;
+      },
+    );
   }
 
   private makePage<T>(name: string, args: unknown): { entry: StackEntry; result: Promise<T | null> } | null {

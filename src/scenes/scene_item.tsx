@@ -31,6 +31,12 @@ export function PicIcon({ path }: { path: string }) {
   );
 }
 
+/** The asset a scene's tile shows; null for a picture scene, whose picture is the user's own file. */
+export function tileAsset(scene: TamoScene): string | null {
+  if (scene.imagePath !== '') return null;
+  return scene.type !== 0 ? SceneUtils.getSceneBgPie(scene) : SceneUtils.getSceneIconPath(scene.id ?? 0);
+}
+
 function TilePicture({ scene }: { scene: TamoScene }) {
   if (scene.imagePath !== '') return <PicIcon path={SceneUtils.getScenePicturePath(scene.id)} />;
   if (scene.type !== 0) {

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { SceneDao } from '../data/dao/scene_dao';
 import { Assets } from '../gen/assets.gen';
 import { S } from '../generated/l10n';
 import { useOnShown } from '../platform/navigation';
@@ -7,7 +8,7 @@ import { h, w } from '../platform/screen';
 import { PageBackground } from '../view/page_background';
 import { TitleWidget } from '../view/title_widget';
 import { AddSceneWidget, type AddSceneWidgetState } from './add_scene_widget';
-import { SceneItem, TopPicWidget } from './scene_item';
+import { SceneItem, TopPicWidget, tileAsset } from './scene_item';
 import { type SceneGroup, ScenePageState } from './scenes_page_state';
 
 /** Pictures of the pages the tab leads to, loaded ahead so they open with them drawn. */
@@ -16,6 +17,17 @@ const PRELOADED = [
   Assets.image.bgSceneImg.path,
   Assets.scenePie.bgImageSceneTop.path,
 ];
+
+/**
+ * Loads the pictures of the tab's first draw (the preset tiles') into the browser's cache, so a first
+ * visit shows them drawn. Run by the home page while it is idle.
+ */
+export async function preloadScenesTab(): Promise<void> {
+  const presets = await SceneDao.instance.getPreScenes();
+  for (const path of new Set(presets.map(tileAsset))) {
+    if (path) new Image().src = path;
+  }
+}
 
 const COLUMNS = 4;
 const ROW_SPACING = 4;

@@ -4,7 +4,7 @@ import { getDeviceBigIconWithModelId } from '../bluetooth/device_utils';
 import type { BleDevice } from '../data/entity/ble_device';
 import { Assets } from '../gen/assets.gen';
 import { S } from '../generated/l10n';
-import { navigation, useRoute, useRouteArgs } from '../platform/navigation';
+import { navigation, usePageVisible, useRoute, useRouteArgs } from '../platform/navigation';
 import { h, sp, w } from '../platform/screen';
 import { showDeleteDialog } from '../scenes/delete_dialog';
 import { cssColor, Palette } from '../view/color_css';
@@ -139,6 +139,8 @@ function DeviceInfoBody({ device }: { device: BleDevice }) {
     state.open();
     return () => state.close();
   }, [state]);
+  const visible = usePageVisible();
+  useEffect(() => state.setVisible(visible), [state, visible]);
 
   const reset = async () => {
     if (busy.current) return;
@@ -181,7 +183,7 @@ function DeviceInfoBody({ device }: { device: BleDevice }) {
   return (
     <>
       <img
-        src={getDeviceBigIconWithModelId(device.modelId)}
+        src={getDeviceBigIconWithModelId(state.device.modelId)}
         alt=""
         draggable={false}
         data-device-icon

@@ -4,7 +4,9 @@ import type { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
 import { DeviceDao } from '../data/dao/device_dao';
 import { BleDevice } from '../data/entity/ble_device';
 import { useMemoryDatabase } from '../data/test_db';
+import { DevicesController } from '../devices/devices_controller';
 import type { HttpResponse } from '../platform/http';
+import { registry } from '../platform/registry';
 import { DeviceInfoState } from './device_info_state';
 
 // The information page's version check against a fake firmware server, and its version read.
@@ -168,5 +170,21 @@ describe('the version read', () => {
     expect(stored.version).toBe('1.0.0');
     expect(stored.zigbeeAddress).toBe('0AFF');
     state.close();
+  });
+});
+
+describe('the record it works on', () => {
+  it("takes the shared list's record of the identifier given, so a rename is the devices tab's too", () => {
+    registry.reset();
+    const controller = registry.put(new DevicesController());
+    const shared = Object.assign(new BleDevice(), { macAddress: 'AA', name: 'Lamp' });
+    controller.lights.push(shared);
+    const copy = Object.assign(new BleDevice(), { macAddress: 'AA', name: 'Lamp' });
+    const state = new DeviceInfoState(copy, { manager, http: async () => json({}), baseUrl: () => BASE });
+    expect(state.device).toBe(shared);
+    // Not in the lists: the page keeps the record it was given.
+    const other = Object.assign(new BleDevice(), { macAddress: 'BB' });
+    expect(new DeviceInfoState(other, { manager }).device).toBe(other);
+    registry.reset();
   });
 });

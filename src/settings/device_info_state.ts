@@ -1,10 +1,11 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { deviceText } from '../bluetooth/data_formatter';
 import { firmwareRevisionString, zigbeeAddressCharacteristic } from '../bluetooth/gatt';
 import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
 import { DeviceDao } from '../data/dao/device_dao';
 import { type BleDevice, CONNECTED, DISCONNECTED } from '../data/entity/ble_device';
 import { UpdateModel } from '../data/entity/update_model';
-import { DevicesController } from '../devices/devices_controller';
+import { DevicesController, sharedRecordOf } from '../devices/devices_controller';
 import { bodyText, boundedGet, type HttpGet, httpGet } from '../platform/http';
 import { registry } from '../platform/registry';
 import { firmwareBaseUrl } from './app_settings';
@@ -24,6 +25,7 @@ type Manager = Pick<
   | 'isSupportOtaWithDeviceMacAddress'
   | 'disconnectDeviceWithMacAddress'
   | 'disconnectWithDeviceId'
+  | 'cancelConnects'
 >;
 
 export interface DeviceInfoDeps {
@@ -31,6 +33,11 @@ export interface DeviceInfoDeps {
   http: HttpGet;
   baseUrl(): string;
 }
+
+/** After the link dropped under the page, the device has this long to restart before it is asked again. */
+export const RETURN_WAIT_MS = 5000;
+/** A device that restarts after an update may take this long to answer a connect. */
+export const RETURN_CONNECT_TIMEOUT_S = 12;
 
 const logged = (label: string) => (error: unknown) =>
   console.log(`${label} failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -50,14 +57,20 @@ export class DeviceInfoState {
   firstConnect = true;
   updateModel: UpdateModel | null = null;
   private closed = false;
+  private visible = true;
+  /** This page's own link is up, as its last report said. */
+  private linked = false;
+  private askAgain: ReturnType<typeof setTimeout> | null = null;
   private stopReports: (() => void) | null = null;
   private checks = 0;
   private readonly deps: DeviceInfoDeps;
 
-  constructor(
-    readonly device: BleDevice,
-    deps: Partial<DeviceInfoDeps> = {},
-  ) {
+  /** The shared list's record of the device given, so a rename here is the devices tab's too. */
+  readonly device: BleDevice;
+
+  constructor(given: BleDevice, deps: Partial<DeviceInfoDeps> = {}) {
+    const device = sharedRecordOf(given);
+    this.device = device;
     this.deps = {
       manager: deps.manager ?? TMBluetoothManager.instance,
       http: deps.http ?? httpGet,
@@ -76,18 +89,48 @@ export class DeviceInfoState {
     this.connectAndGetInfo();
   }
 
-  /** Asks for the link and installs the report action; returns at once. */
-  connectAndGetInfo(): void {
+  /** Asks for the link and installs the report action (in place of the last one); returns at once. */
+  connectAndGetInfo(mTimeout?: number): void {
     const id = this.device.macAddress;
-    const stop = this.deps.manager.connectDeviceWithRemoteId(id, (state) => this.onReport(state));
+    this.stopReports?.();
+    const stop = this.deps.manager.connectDeviceWithRemoteId(id, (state) => this.onReport(state), {
+      mTimeout,
+    });
     stop.attempted.catch(logged('device information link'));
     if (this.closed) stop();
     else this.stopReports = stop;
   }
 
+  /**
+   * Whether the page is the one shown. Shown again (the update page above it closed), it asks again
+   * for a device found away: the update page's reconnection ended with that page.
+   */
+  setVisible(visible: boolean): void {
+    const again = visible && !this.visible;
+    this.visible = visible;
+    if (again && !this.closed && this.device.connectStatus !== CONNECTED) {
+      this.connectAndGetInfo(RETURN_CONNECT_TIMEOUT_S);
+    }
+  }
+
+  private askAgainLater(): void {
+    this.cancelAskAgain();
+    this.askAgain = setTimeout(() => {
+      this.askAgain = null;
+      // Covered meanwhile (an update page asks for the device itself): shown again, it asks then.
+      if (!this.closed && !this.linked && this.visible) this.connectAndGetInfo(RETURN_CONNECT_TIMEOUT_S);
+    }, RETURN_WAIT_MS);
+  }
+
+  private cancelAskAgain(): void {
+    if (this.askAgain !== null) clearTimeout(this.askAgain);
+    this.askAgain = null;
+  }
+
   /** The page closed: its link reports stop. */
   close(): void {
     this.closed = true;
+    this.cancelAskAgain();
     this.stopReports?.();
     this.stopReports = null;
   }
@@ -100,11 +143,19 @@ export class DeviceInfoState {
     if (this.closed) return;
     const record = this.device;
     if (state !== 'connected') {
+      const dropped = this.linked;
+      this.linked = false;
       runInAction(() => {
         record.connectStatus = DISCONNECTED;
       });
+      // A link that dropped under the shown page (a restart after a reset or an update) is asked for
+      // once more, after the device had time to restart (asked at once, the request would hold the
+      // link an update is dropping to install its image); failed attempts ask for nothing further.
+      if (dropped && this.visible) this.askAgainLater();
       return;
     }
+    this.linked = true;
+    this.cancelAskAgain();
     if (this.firstConnect) {
       void record.sendFlickerCmd();
       this.firstConnect = false;
@@ -121,23 +172,18 @@ export class DeviceInfoState {
         this.radioAddress = text;
       });
       record.zigbeeAddress = text;
-      DeviceDao.instance.storeCoalesced(record).catch(logged('radio address store'));
+      DeviceDao.instance.storeCoalesced(record, ['zigbeeAddress']).catch(logged('radio address store'));
     });
     void manager.readDataFromDevice(id, firmwareRevisionString, (value) => {
       if (this.closed) return;
-      let text: string;
-      try {
-        text = new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(value));
-      } catch {
-        return;
-      }
+      const text = deviceText(value);
       // A device that names no version has told nothing: the stored one stays.
-      if (text === '') return;
+      if (text === null || text === '') return;
       runInAction(() => {
         this.versionText = text;
       });
       record.version = text;
-      DeviceDao.instance.storeCoalesced(record).catch(logged('version store'));
+      DeviceDao.instance.storeCoalesced(record, ['version']).catch(logged('version store'));
       if (manager.isSupportOtaWithDeviceMacAddress(id)) void this.checkVersion();
     });
   }
@@ -177,7 +223,7 @@ export class DeviceInfoState {
       this.device.name = text !== '' ? text : this.savedName;
     });
     // One store per keystroke would queue a commit each; coalesced, the last text wins.
-    DeviceDao.instance.storeCoalesced(this.device).catch(logged('name store'));
+    DeviceDao.instance.storeCoalesced(this.device, ['name']).catch(logged('name store'));
   }
 
   /** The reset frame, sent only to a connected device, which shows as disconnected at once. */

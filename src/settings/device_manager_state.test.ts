@@ -13,7 +13,11 @@ function record(mac: string, type: number, modelId = type === 1 ? 'SYNCBOX' : 'L
   return Object.assign(new BleDevice(), { macAddress: mac, name: mac, type, modelId });
 }
 
-const manager = { status: 'ready' as const, disconnectWithDeviceId: async () => {} };
+const manager = {
+  status: 'ready' as const,
+  disconnectWithDeviceId: async () => {},
+  cancelConnects: () => {},
+};
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -67,6 +71,29 @@ describe('DeviceManagerState.getDevices', () => {
     expect(slow).toHaveBeenCalled();
     expect(macs(state.devices)).toEqual(['L1', 'L2', 'B']);
     expect(macs(state.devicesController!.lights)).toEqual(['L1', 'L2', 'Y']);
+  });
+
+  it('a device deleted while a load reads the store is not brought back by that load', async () => {
+    const state = new DeviceManagerState(manager);
+    await state.getDevices();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const getLights = DeviceDao.instance.getLights.bind(DeviceDao.instance);
+    vi.spyOn(DeviceDao.instance, 'getLights').mockImplementationOnce(async () => {
+      const rows = await getLights();
+      await gate;
+      return rows;
+    });
+    const inFlight = state.getDevices(); // a return from a device's page, say
+    await state.remove(state.devices.find((d) => d.macAddress === 'L1')!);
+    release();
+    await inFlight;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(macs(state.devicesController!.lights)).toEqual(['L2']);
+    expect(macs(state.devices)).toEqual(['L2', 'B']);
+    expect(macs(await DeviceDao.instance.getLights())).toEqual(['L2']);
   });
 
   it('a closed store: the list shows what the shared lists hold', async () => {

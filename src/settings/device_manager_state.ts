@@ -32,7 +32,7 @@ export class DeviceManagerState {
   constructor(
     private readonly manager: Pick<
       TMBluetoothManager,
-      'status' | 'disconnectWithDeviceId'
+      'status' | 'disconnectWithDeviceId' | 'cancelConnects'
     > = TMBluetoothManager.instance,
   ) {}
 
@@ -54,12 +54,14 @@ export class DeviceManagerState {
   async getDevices(): Promise<BleDevice[]> {
     const load = ++this.loads;
     const controller = this.controller;
+    // Only the latest load merges: rows an earlier one read may name a device deleted since.
+    const latest = () => load === this.loads;
     const lights = await DeviceDao.instance.getLights().catch(logged('stored lights read'));
-    runInAction(() => merge(controller.lights, lights));
+    if (latest()) runInAction(() => merge(controller.lights, lights));
     const boxes = await DeviceDao.instance.getSyncBoxList().catch(logged('stored boxes read'));
-    runInAction(() => merge(controller.boxes, boxes));
+    if (latest()) runInAction(() => merge(controller.boxes, boxes));
     const devices = [...controller.lights, ...controller.boxes];
-    if (load === this.loads && !this.closed) {
+    if (latest() && !this.closed) {
       runInAction(() => {
         this.devices.replace(devices);
       });
@@ -83,6 +85,8 @@ export class DeviceManagerState {
 
   /** The removal of the information page, without its link-mark step; then the list again. */
   async remove(record: BleDevice): Promise<void> {
+    // A load still reading may hold the device's row: it merges nothing now.
+    this.loads++;
     await removeDevice(record, this.controller, this.manager);
     await this.getDevices();
   }

@@ -52,6 +52,7 @@ async function rowsByBox() {
 
 const scanHost: ScanPageHost = {
   noScan: () => {},
+  bluetoothOff: () => {},
   confirmDelete: async () => 'confirm',
   showRename: async () => {},
   close: () => {},
@@ -66,6 +67,7 @@ describe.each([
     async () =>
       removeDevice(await stored('BOX-A'), new DevicesController(), {
         disconnectWithDeviceId: async () => {},
+        cancelConnects: () => {},
       }),
   ],
   ['scan page', async () => new ScanDeviceState(scanHost).delete(await stored('BOX-A'))],

@@ -8,7 +8,7 @@ import type { DevicesController } from '../devices/devices_controller';
 const logged = (label: string) => (error: unknown) =>
   console.log(`${label} failed: ${error instanceof Error ? error.message : String(error)}`);
 
-type Links = Pick<TMBluetoothManager, 'disconnectWithDeviceId'>;
+type Links = Pick<TMBluetoothManager, 'disconnectWithDeviceId' | 'cancelConnects'>;
 
 /**
  * A light linked to a sync box loses its mark once, when a stored light carries its identifier. Kept
@@ -21,7 +21,7 @@ export async function clearLinkMark(record: BleDevice): Promise<void> {
       runInAction(() => {
         record.isChecked = false;
       });
-      DeviceDao.instance.updateDevices(record).catch(logged('link mark store'));
+      DeviceDao.instance.updateColumns(record, ['isChecked']).catch(logged('link mark store'));
     }
   }
 }
@@ -39,7 +39,9 @@ export async function removeDevice(
   const list = isSyncBox(record.modelId) ? controller.boxes : controller.lights;
   const listed = list.find((d) => d.macAddress === record.macAddress);
   if (listed) runInAction(() => list.remove(listed));
-  // Both link forms: the handle form's alone would keep the device from every scan.
+  // Connects still under way first, then both link forms: the handle form's alone would keep the
+  // device from every scan.
+  links.cancelConnects(record.macAddress);
   links.disconnectWithDeviceId(record.macAddress).catch(logged('disconnect'));
   await DeviceDao.instance.deleteDeviceWithRows(record).catch(logged('device delete'));
 }

@@ -1,4 +1,4 @@
-import { IS_AGREED } from '../add_device/privacy_alert_widget';
+import { IS_AGREED } from '../add_device/consent';
 import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
 import { ColorDao } from '../data/dao/color_dao';
 import { DeviceDao } from '../data/dao/device_dao';

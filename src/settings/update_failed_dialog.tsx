@@ -7,6 +7,8 @@ import { FitText } from './fit_text';
 
 const DIALOG_HEIGHT = 289;
 const ICON = 80;
+/** Two lines for each of the three reasons. */
+const LOG_LINES = 6;
 
 /** The firmware update failed: what may be wrong, and "Try Again", which closes it with "confirm". */
 export function UpdateFailedDialog() {
@@ -38,11 +40,19 @@ export function UpdateFailedDialog() {
       />
       <div style={{ height: h(8), flex: 'none' }} />
       <FitText
+        marker="data-failure-log"
         text={S.failure_log}
         size={sp(12)}
         min={sp(6)}
-        lines={3}
-        style={{ color: cssColor(Palette.secondaryText), maxWidth: '90%', textAlign: 'center' }}
+        // Each numbered reason begins a line of its own (the text's breaks count), and may take two:
+        // in three lines the reasons shrank to the smallest size and the last was still cut.
+        lines={LOG_LINES}
+        style={{
+          color: cssColor(Palette.secondaryText),
+          maxWidth: '90%',
+          textAlign: 'center',
+          whiteSpace: 'pre-line',
+        }}
       />
       <div style={{ flex: 1 }} />
       <div

@@ -115,7 +115,9 @@ function UpdateBody({ data, device }: { data: UpdateModel; device: BleDevice }) 
       {line()}
       <div style={{ padding: `${h(16)}px ${w(16)}px 0` }}>
         <div style={{ color: '#FFFFFF', fontSize: sp(16), marginBottom: h(8) }}>{S.update_attention}</div>
-        <div style={{ color: secondary, fontSize: sp(14) }}>{S.attention_details}</div>
+        <div data-attention-details style={{ color: secondary, fontSize: sp(14), whiteSpace: 'pre-line' }}>
+          {S.attention_details}
+        </div>
       </div>
       <div style={{ flex: 1, minHeight: h(16) }} />
       <ProgressAndButton state={state} />

@@ -210,22 +210,49 @@ describe('download failures stay in state 1 with the dialog and touch no device'
 });
 
 describe('transfer failures end in state 0 with the dialog', () => {
-  it('a corrupt image: 03 refused, no restart; "Try Again" sends it again', async () => {
+  it('a corrupt image: 03 refused, no restart, the upload ended by a link drop; "Try Again" links afresh and sends it again', async () => {
     const t = await setup({ image: buildSimImage('1.1.0', payload, { corrupt: true }) });
+    t.world.breakDevice(ID, { kind: 'failWrite', characteristic: SIM_UUID.otaControl, times: 1 });
     t.state.tapAction();
+    await vi.advanceTimersByTimeAsync(2000);
+    // A refused 00 opened nothing: the link stays for "Try Again".
+    expect(t.ota().map((w) => [w.hex, w.effect])).toEqual([['00', 'failed']]);
+    expect(t.world.snapshot(ID)).toMatchObject({ connected: true, uploading: false });
+    t.dialogs[0]('confirm');
     await vi.advanceTimersByTimeAsync(2000);
     expect(t.ota().at(-1)).toMatchObject({ hex: '03', effect: 'failed' });
     expect(t.state.updateState).toBe(0);
-    expect(t.ui.showFailed).toHaveBeenCalledTimes(1);
-    expect(t.world.snapshot(ID)?.connected).toBe(true);
+    expect(t.ui.showFailed).toHaveBeenCalledTimes(2);
+    expect(t.world.snapshot(ID)).toMatchObject({ connected: false, uploading: false, version: '1.0.0' });
     t.world.clearWrites();
-    t.dialogs[0]('confirm');
+    t.dialogs[1]('confirm');
     await vi.advanceTimersByTimeAsync(2000);
+    expect(t.ui.toast).not.toHaveBeenCalled();
     expect(t.ota()[0]).toMatchObject({ hex: '00' });
     expect(t.ota().at(-1)).toMatchObject({ hex: '03', effect: 'failed' });
-    expect(t.ui.showFailed).toHaveBeenCalledTimes(2);
+    expect(t.ui.showFailed).toHaveBeenCalledTimes(3);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(t.ui.succeeded).not.toHaveBeenCalled();
+  });
+
+  it('a chunk refused past 00 ends the upload by a link drop; "Try Again" on a device that stays away says so', async () => {
+    const t = await setup();
+    t.world.breakDevice(ID, { kind: 'failWrite', characteristic: SIM_UUID.otaData });
+    t.state.tapAction();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(t.ui.showFailed).toHaveBeenCalledTimes(1);
+    expect(t.world.snapshot(ID)).toMatchObject({ connected: false, uploading: false });
+    t.world.breakDevice(ID, { kind: 'noAnswer' });
+    t.dialogs[0]('confirm');
+    await vi.advanceTimersByTimeAsync(4990);
+    expect(t.ui.toast).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(t.ui.toast).toHaveBeenCalledWith('OTA升级失败，蓝牙未连接');
+    expect(t.ui.showFailed).toHaveBeenCalledTimes(2);
+    // The link asked for is given up with the answer: nothing connects later.
+    t.world.repairDevice(ID);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(t.world.snapshot(ID)?.connected).toBe(false);
   });
 
   it('a chunk that fails twice is written again and the image arrives whole', async () => {
@@ -364,17 +391,47 @@ describe('the reconnection', () => {
     expect(t.ui.showFailed).not.toHaveBeenCalled();
   });
 
-  it('after the page closed: no page, no dialog, no guard; the transfer and reconnection go on', async () => {
+  it('after the page closed: no page, no dialog, no guard; the transfer goes on, but no reconnection', async () => {
     const t = await setup();
+    const connect = vi.spyOn(t.manager, 'connectDeviceWithRemoteId');
     t.state.tapAction();
     await vi.advanceTimersByTimeAsync(600);
     t.state.close();
     await vi.advanceTimersByTimeAsync(1000 + 5000 + 500);
-    expect(t.world.snapshot(ID)).toMatchObject({ version: '1.1.0', connected: true });
+    expect(t.world.snapshot(ID)).toMatchObject({ version: '1.1.0', connected: false });
     await vi.advanceTimersByTimeAsync(30_000);
+    expect(connect).not.toHaveBeenCalled();
+    expect(t.world.snapshot(ID)?.connected).toBe(false);
     expect(t.ui.succeeded).not.toHaveBeenCalled();
     expect(t.ui.showFailed).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['the success', 500, 0],
+    ['the guard', 30_000, 0],
+    ['the page closing during it', 30_000, 6000],
+  ])(
+    '%s ends the reconnection: a later link makes no second discovery for it',
+    async (_, restart, closeAt) => {
+      const t = await setup({ restart });
+      t.state.tapAction();
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(t.state.updateState).toBe(5);
+      if (closeAt > 0) {
+        await vi.advanceTimersByTimeAsync(closeAt);
+        t.state.close();
+      }
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(t.world.snapshot(ID)?.version).toBe('1.1.0');
+      // The information page's link comes up again: only its own report discovers the services.
+      t.world.dropLink(ID);
+      const discover = vi.spyOn(t.world, 'discoverServices');
+      const again = t.manager.connectDeviceWithRemoteId(ID, () => {});
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(discover).toHaveBeenCalledTimes(2); // the setup's link and this one
+      again();
+    },
+  );
 });
 
 describe('texts', () => {

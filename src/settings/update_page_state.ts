@@ -1,6 +1,10 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { firmwareRevisionString, otaControl, otaData } from '../bluetooth/gatt';
-import { TMBluetoothManager, WriteNotDoneError } from '../bluetooth/tm_bluetooth_manager';
+import {
+  type RemoteConnection,
+  TMBluetoothManager,
+  WriteNotDoneError,
+} from '../bluetooth/tm_bluetooth_manager';
 import { type BleDevice, CONNECTED } from '../data/entity/ble_device';
 import type { UpdateModel } from '../data/entity/update_model';
 import { S } from '../generated/l10n';
@@ -103,7 +107,14 @@ function transfersOf(manager: object): Set<string> {
 interface Attempt {
   done: boolean;
   guard: ReturnType<typeof setTimeout> | null;
+  /** The device took 00 and not yet 03: its bootloader holds an open upload. */
+  uploadOpen: boolean;
+  /** Ends the reconnection's reports and any connect or retry it still has to make. */
+  reconnection: RemoteConnection | null;
 }
+
+/** How long "Try Again" waits for the link it asks for before it counts the device as not connected. */
+export const RETRY_CONNECT_TIMEOUT_S = 5;
 
 function linkGone(error: unknown): boolean {
   return (
@@ -144,10 +155,21 @@ export class UpdatePageState {
     });
   }
 
-  /** The page closed: nothing more is shown and no transfer starts; one under way still runs to its end. */
+  /**
+   * The page closed: nothing more is shown, no transfer starts and the device is not asked for again;
+   * a transfer under way still runs to its end.
+   */
   close(): void {
     this.shown = false;
-    if (this.current?.guard) clearTimeout(this.current.guard);
+    if (this.current) this.endReconnection(this.current);
+  }
+
+  /** Stops the guard and gives up the reconnection (the link it brought back, if any, stays). */
+  private endReconnection(attempt: Attempt): void {
+    if (attempt.guard) clearTimeout(attempt.guard);
+    attempt.guard = null;
+    attempt.reconnection?.();
+    attempt.reconnection = null;
   }
 
   get isShown(): boolean {
@@ -223,9 +245,9 @@ export class UpdatePageState {
     return bytes;
   }
 
-  /** One attempt of the transfer. */
-  async otaUpload(): Promise<void> {
-    if (this.device.connectStatus !== CONNECTED) {
+  /** One attempt of the transfer; `linked` tells whether the device's link is up. */
+  async otaUpload(linked = this.device.connectStatus === CONNECTED): Promise<void> {
+    if (!linked) {
       if (this.shown) {
         this.ui.toast(NOT_CONNECTED_TOAST);
         this.showFailedDialog();
@@ -237,8 +259,8 @@ export class UpdatePageState {
       this.setState(0);
       return;
     }
-    if (this.current?.guard) clearTimeout(this.current.guard);
-    const attempt: Attempt = { done: false, guard: null };
+    if (this.current) this.endReconnection(this.current);
+    const attempt: Attempt = { done: false, guard: null, uploadOpen: false, reconnection: null };
     this.current = attempt;
     this.timedOut = false;
     const id = this.device.macAddress;
@@ -249,11 +271,13 @@ export class UpdatePageState {
       this.setState(2);
       await wait(START_WAIT_MS);
       await manager.writeDataToDevice(id, otaControl, [0x00]);
+      attempt.uploadOpen = true;
       this.setState(3);
       await this.writeOtaData(await this.readOTAFile());
       this.setState(4);
       await wait(INSTALL_WAIT_MS);
       await manager.writeDataToDevice(id, otaControl, [0x03]);
+      attempt.uploadOpen = false;
       await wait(AFTER_END_WAIT_MS);
       this.setState(5);
       await manager.disconnectWithDeviceId(id);
@@ -265,34 +289,45 @@ export class UpdatePageState {
       transfers.delete(id);
     }
     await wait(RECONNECT_WAIT_MS);
-    if (this.current !== attempt || attempt.done) return;
+    // A page closed meanwhile asks for the device no more: its reports would reach nobody.
+    if (this.current !== attempt || attempt.done || !this.shown) return;
     this.reconnect(attempt);
   }
 
   private fail(attempt: Attempt): void {
     if (this.current !== attempt || attempt.done) return;
     attempt.done = true;
-    if (attempt.guard) clearTimeout(attempt.guard);
+    this.endReconnection(attempt);
     this.setState(0);
     this.showFailedDialog();
+    if (attempt.uploadOpen) {
+      // The device would stay in the middle of the upload: dropping the link ends it there.
+      attempt.uploadOpen = false;
+      this.deps.manager
+        .disconnectWithDeviceId(this.device.macAddress)
+        .catch((error) => console.log(`firmware: dropping the link failed: ${String(error)}`));
+    }
   }
 
   private reconnect(attempt: Attempt): void {
     const id = this.device.macAddress;
-    if (this.shown) {
-      attempt.guard = setTimeout(() => {
-        if (this.current !== attempt || attempt.done || this.updateState === 6) return;
-        attempt.done = true;
-        this.timedOut = true;
-        this.setState(0);
-        this.showFailedDialog();
-      }, RECONNECT_GUARD_MS);
-    }
-    this.deps.manager
-      .connectDeviceWithRemoteId(id, (state) => this.onReport(attempt, state), {
-        mTimeout: RECONNECT_TIMEOUT_S,
-      })
-      .attempted.catch((error) => console.log(`firmware reconnect: ${String(error)}`));
+    attempt.guard = setTimeout(() => {
+      if (this.current !== attempt || attempt.done || this.updateState === 6) return;
+      attempt.done = true;
+      this.timedOut = true;
+      this.endReconnection(attempt);
+      this.setState(0);
+      this.showFailedDialog();
+    }, RECONNECT_GUARD_MS);
+    const reconnection = this.deps.manager.connectDeviceWithRemoteId(
+      id,
+      (state) => this.onReport(attempt, state),
+      { mTimeout: RECONNECT_TIMEOUT_S },
+    );
+    reconnection.attempted.catch((error) => console.log(`firmware reconnect: ${String(error)}`));
+    // A report may have ended the attempt before the call returned.
+    if (attempt.done || !this.shown) reconnection();
+    else attempt.reconnection = reconnection;
   }
 
   /** A report of the reconnection: the device counts as back once it names a version at least the new one. */
@@ -313,7 +348,7 @@ export class UpdatePageState {
         return;
       }
       attempt.done = true;
-      if (attempt.guard) clearTimeout(attempt.guard);
+      this.endReconnection(attempt);
       this.setState(6);
       if (this.shown) this.ui.succeeded(this.data.version);
     });
@@ -354,10 +389,36 @@ export class UpdatePageState {
     }
   }
 
+  /** The failure dialog; "Try Again" asks for the link afresh (a failed attempt may have let it go). */
   showFailedDialog(): void {
     if (!this.shown) return;
-    void this.ui.showFailed().then((result) => {
-      if (result === 'confirm' && this.shown) void this.otaUpload();
+    void this.ui.showFailed().then(async (result) => {
+      if (result !== 'confirm' || !this.shown) return;
+      const linked = await this.connectAfresh();
+      if (this.shown) void this.otaUpload(linked);
+    });
+  }
+
+  /** Asks for the device's link and gives whether it came up within `RETRY_CONNECT_TIMEOUT_S`. */
+  private connectAfresh(): Promise<boolean> {
+    return new Promise((resolve) => {
+      let connection: RemoteConnection | null = null;
+      let settled = false;
+      const settle = (linked: boolean) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(bound);
+        // Only the reports end here: a link that came up stays for the attempt.
+        queueMicrotask(() => connection?.());
+        resolve(linked);
+      };
+      const bound = setTimeout(() => settle(false), RETRY_CONNECT_TIMEOUT_S * 1000);
+      connection = this.deps.manager.connectDeviceWithRemoteId(
+        this.device.macAddress,
+        (state) => settle(state === 'connected'),
+        { mTimeout: RETRY_CONNECT_TIMEOUT_S },
+      );
+      connection.attempted.catch((error) => console.log(`firmware: linking again failed: ${String(error)}`));
     });
   }
 

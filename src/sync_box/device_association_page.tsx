@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { getDeviceIconWithModelId } from '../bluetooth/device_utils';
@@ -14,6 +13,8 @@ import { DeviceAssociationState } from './device_association_state';
 
 /** How long a row shows its spinner after a tap. */
 const BUSY_MS = 1000;
+/** Extra tap area round the radio on each side, in CSS pixels: the target is at least 48 x 48. */
+const RADIO_MARGIN = 12;
 
 interface AssociationArgs {
   device?: BleDevice;
@@ -41,9 +42,12 @@ function warmPictures(): void {
 
 const LightAssociationItemWidget = observer(function LightAssociationItemWidget({
   device,
+  joining,
   onChanged,
 }: {
   device: BleDevice;
+  /** The light is being told to join the box: the row waits for its answer. */
+  joining: boolean;
   onChanged: (value: boolean) => void;
 }) {
   const [busy, setBusy] = useState(false);
@@ -57,12 +61,11 @@ const LightAssociationItemWidget = observer(function LightAssociationItemWidget(
   const online = device.connectStatus === 1;
 
   const onTap = () => {
+    if (joining) return;
     const value = !device.isChecked;
     // A second tap inside the second flips the spinner off again; each tap's timer still clears it.
     setBusy((b) => !b);
-    runInAction(() => {
-      device.isChecked = value;
-    });
+    // The tick is the handler's: a check ticks the row only once the light took the join frame.
     onChanged(value);
     const timer = setTimeout(() => {
       timers.current.delete(timer);
@@ -131,7 +134,7 @@ const LightAssociationItemWidget = observer(function LightAssociationItemWidget(
           {`● ${online ? S.online : S.offline}`}
         </span>
       </div>
-      {busy ? (
+      {busy || joining ? (
         <div
           data-spinner
           style={{
@@ -148,21 +151,30 @@ const LightAssociationItemWidget = observer(function LightAssociationItemWidget(
           }}
         />
       ) : null}
-      <img
-        data-radio
-        src={device.isChecked ? 'assets/icon/radio_selected_icon.png' : 'assets/icon/radio_normal_icon.png'}
-        alt=""
-        draggable={false}
+      {/* The tap area reaches well past the 24-unit picture, so a finger does not miss it. */}
+      <div
+        data-radio-target
         onClick={onTap}
         style={{
           position: 'absolute',
-          right: w(16),
-          top: w(16),
-          width: w(24),
-          height: w(24),
+          right: w(16) - RADIO_MARGIN,
+          top: w(16) - RADIO_MARGIN,
+          width: w(24) + 2 * RADIO_MARGIN,
+          height: w(24) + 2 * RADIO_MARGIN,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
           cursor: 'pointer',
         }}
-      />
+      >
+        <img
+          data-radio
+          src={device.isChecked ? 'assets/icon/radio_selected_icon.png' : 'assets/icon/radio_normal_icon.png'}
+          alt=""
+          draggable={false}
+          style={{ width: w(24), height: w(24) }}
+        />
+      </div>
       {online ? null : (
         // The veil takes every tap of an offline row: it can be neither linked nor unlinked here.
         <div
@@ -217,7 +229,8 @@ const LightList = observer(function LightList({ state }: { state: DeviceAssociat
         <LightAssociationItemWidget
           key={device.macAddress}
           device={device}
-          onChanged={(value) => (value ? state.check(device) : state.uncheck(device))}
+          joining={state.isJoining(device)}
+          onChanged={(value) => (value ? void state.check(device) : state.uncheck(device))}
         />
       ))}
     </div>

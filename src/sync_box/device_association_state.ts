@@ -4,17 +4,22 @@ import { isFullColorLight } from '../bluetooth/model_id_utils';
 import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
 import { DeviceDao } from '../data/dao/device_dao';
 import { SyncLightDao } from '../data/dao/sync_light_dao';
-import type { BleDevice } from '../data/entity/ble_device';
+import { type BleDevice, CONNECTED } from '../data/entity/ble_device';
 import { DevicesController } from '../devices/devices_controller';
+import { S } from '../generated/l10n';
 import { registry } from '../platform/registry';
 import { h, w } from '../platform/screen';
+import { showToast } from '../utils/toast';
 import {
   applyCheck,
   applyUncheck,
   associationNextRoute,
+  CHECK_COLUMNS,
+  joinBoxNetwork,
   linkRowOf,
   type NextRoute,
   takeNetworkRead,
+  UNCHECK_COLUMNS,
   UNLINK_FRAME,
 } from './light_link';
 
@@ -25,13 +30,19 @@ function logFailure(what: string): (error: unknown) => void {
 /** The association page's list and its link and unlink handlers. */
 export class DeviceAssociationState {
   readonly lights = observable.array<BleDevice>([], { deep: false });
+  private readonly joining = observable.set<string>();
 
   constructor(
     /** The box as the route argument holds it when a handler runs. */
     private readonly box: () => BleDevice | undefined,
     private readonly manager: TMBluetoothManager = TMBluetoothManager.instance,
+    private readonly toast: (message: string) => void = showToast,
   ) {
-    makeObservable(this, { getAllLights: action, check: action, uncheck: action });
+    makeObservable<DeviceAssociationState, 'setJoining'>(this, {
+      getAllLights: action,
+      uncheck: action,
+      setJoining: action,
+    });
   }
 
   /** The devices tab's shared lists; found when needed, so making this state registers nothing. */
@@ -49,30 +60,51 @@ export class DeviceAssociationState {
     this.lights.replace(kept);
   }
 
-  /** Links the light: record, then stores (not waited for), then the radio for a connected light. */
-  check(light: BleDevice): void {
+  /**
+   * Links a connected light: it is told to join the box's network first, and only once it took the
+   * frame (or was on that network already) is it ticked and stored. A light that refused, dropped its
+   * link or is offline stays unticked, and the user is told.
+   */
+  async check(light: BleDevice): Promise<void> {
     const box = this.box();
-    if (!box) return;
-    applyCheck(light, box, w, h);
+    const id = light.macAddress;
+    if (!box || this.joining.has(id)) return;
+    let joined = false;
+    let read: number[] = [];
+    if (light.connectStatus === CONNECTED) {
+      this.setJoining(id, true);
+      try {
+        ({ joined, read } = await joinBoxNetwork(this.manager, light, box));
+      } finally {
+        this.setJoining(id, false);
+      }
+    }
+    if (!joined) {
+      this.toast(S.link_light_failed);
+      return;
+    }
+    runInAction(() => applyCheck(light, box, w, h));
     SyncLightDao.instance.insertLink(linkRowOf(light)).catch(logFailure('storing the link'));
-    DeviceDao.instance.updateDevices(light).catch(logFailure('storing the light'));
-    if (light.connectStatus !== 1) return;
-    void this.join(light, box);
+    DeviceDao.instance.updateColumns(light, CHECK_COLUMNS).catch(logFailure('storing the light'));
+    // What the light reported stays in memory; the rows keep the check's values.
+    runInAction(() => takeNetworkRead(light, box, read));
   }
 
-  private async join(light: BleDevice, box: BleDevice): Promise<void> {
-    const bytes = await this.manager.readCharacteristic(syncControl, light.macAddress);
-    // Unticked (or moved to another box) while the read was out: its answer is no reason to join.
-    if (!light.isChecked || light.dimmerId !== box.id) return;
-    const frame = runInAction(() => takeNetworkRead(light, box, bytes));
-    if (frame) void this.manager.writeCharacteristicWithResponse(frame, light.macAddress, syncControl);
+  /** A light whose join is under way: its row shows the spinner and takes no tap. */
+  isJoining(light: BleDevice): boolean {
+    return this.joining.has(light.macAddress);
+  }
+
+  private setJoining(id: string, joining: boolean): void {
+    if (joining) this.joining.add(id);
+    else this.joining.delete(id);
   }
 
   /** Unlinks the light: the frame first, whether or not it is connected, then record and stores. */
   uncheck(light: BleDevice): void {
     void this.manager.writeCharacteristicWithResponse([...UNLINK_FRAME], light.macAddress, syncControl);
     applyUncheck(light);
-    DeviceDao.instance.updateDevices(light).catch(logFailure('storing the light'));
+    DeviceDao.instance.updateColumns(light, UNCHECK_COLUMNS).catch(logFailure('storing the light'));
     SyncLightDao.instance.deleteDevices(light).catch(logFailure('removing the links'));
   }
 

@@ -75,7 +75,8 @@ describe('shouldOffer', () => {
   const offered = (n: number) => Array.from({ length: n }, (_, i) => ({ macAddress: `O${i}` }));
   it.each<[string, { macAddress: string; modelId: string }, number, string[], boolean]>([
     ['a full-colour light', { macAddress: 'N', modelId: 'LCB001' }, 0, [], true],
-    ['an unknown or empty model ID counts as full colour', { macAddress: 'N', modelId: '' }, 4, [], true],
+    ['an unknown model ID counts as full colour', { macAddress: 'N', modelId: 'XYZ999' }, 4, [], true],
+    ['an empty model ID (none read) is not offered', { macAddress: 'N', modelId: '' }, 0, [], false],
     ['a sixth light', { macAddress: 'N', modelId: 'LCB001' }, 5, [], false],
     ['a colour-temperature light', { macAddress: 'N', modelId: 'LWB001' }, 0, [], false],
     ['a white light', { macAddress: 'N', modelId: 'LDB001' }, 0, [], false],

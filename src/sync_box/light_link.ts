@@ -1,4 +1,5 @@
-import { getNetworkCmd, getSyncPositionCmd } from '../bluetooth/data_formatter';
+import { deviceText, getNetworkCmd, getSyncPositionCmd } from '../bluetooth/data_formatter';
+import { syncControl } from '../bluetooth/gatt';
 import { isFullColorLight } from '../bluetooth/model_id_utils';
 import { BleDevice } from '../data/entity/ble_device';
 
@@ -31,6 +32,18 @@ export function applyCheck(
   light.dimmerId = box.id ?? -1;
   light.dimmerPosition = LINKED_ZONE;
 }
+
+/** The columns a check writes, and those an uncheck writes: what their stores claim of the light's row. */
+export const CHECK_COLUMNS = [
+  'dimmerPositionHeight',
+  'dimmerPositionX',
+  'dimmerPositionY',
+  'isChecked',
+  'isSelected',
+  'dimmerId',
+  'dimmerPosition',
+] as const;
+export const UNCHECK_COLUMNS = ['isChecked', 'isSelected', 'dimmerId'] as const;
 
 export function applyUncheck(light: BleDevice): void {
   light.isChecked = false;
@@ -71,6 +84,30 @@ export function takeNetworkRead(light: BleDevice, box: BleDevice, bytes: readonl
   return getNetworkCmd(box.zigbeeRandom, box.zigbeeChannel);
 }
 
+/**
+ * Tells a connected light to join the box's network: reads its network and, when it is on another one,
+ * writes the join frame. True once the light is on the box's network (the frame written, or none
+ * needed); false when the read brought nothing or the frame was refused. Changes no record: the caller
+ * takes the read (`takeNetworkRead`) once it links the light.
+ */
+export async function joinBoxNetwork(
+  links: {
+    readCharacteristic(uuid: string, id: string): Promise<number[]>;
+    writeCharacteristicWithResponse(bytes: number[], id: string, uuid: string): Promise<boolean>;
+  },
+  light: BleDevice,
+  box: BleDevice,
+): Promise<{ joined: boolean; read: number[] }> {
+  const read = await links.readCharacteristic(syncControl, light.macAddress);
+  if (read.length < NETWORK_READ_LENGTH) {
+    console.log(`light ${light.macAddress}: network read of ${read.length} bytes, not joined`);
+    return { joined: false, read };
+  }
+  const frame = takeNetworkRead(BleDevice.copy(light), box, read);
+  if (!frame) return { joined: true, read };
+  return { joined: await links.writeCharacteristicWithResponse(frame, light.macAddress, syncControl), read };
+}
+
 export type NextRoute = '/positionManagement2DPage' | '/syncBoxHomePage';
 
 /**
@@ -95,6 +132,8 @@ export function shouldOffer(
 ): boolean {
   return (
     offered.length < MAX_OFFERED &&
+    // A light that named no model ID is not one the app can tell.
+    candidate.modelId !== '' &&
     isFullColorLight(candidate) &&
     !linkedIds.has(candidate.macAddress) &&
     !offered.some((d) => d.macAddress === candidate.macAddress)
@@ -103,9 +142,5 @@ export function shouldOffer(
 
 /** A model ID read as UTF-8; a failed read or bytes that are not UTF-8 give the empty ID. */
 export function decodeModelId(bytes: readonly number[]): string {
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(new Uint8Array(bytes));
-  } catch {
-    return '';
-  }
+  return deviceText(bytes) ?? '';
 }

@@ -13,7 +13,7 @@ import { ScanLightState } from './scan_light_state';
 const SYNC = '9F52747C-D6D0-4DE6-BF4F-6FFDA59AED8A';
 
 /** A link manager that records writes and lets the test report connection states when it likes. */
-function fakeManager(networkRead: number[]) {
+function fakeManager(networkRead: number[], writeTaken = true) {
   const callbacks = new Map<string, ((u: ConnectionStateUpdate) => void)[]>();
   const writes: string[] = [];
   const manager = {
@@ -25,7 +25,7 @@ function fakeManager(networkRead: number[]) {
     },
     async writeCharacteristicWithResponse(bytes: number[], id: string, c: string) {
       writes.push(`${id} ${c === SYNC ? 'sync' : c} ${bytes.join(' ')}`);
-      return true;
+      return writeTaken;
     },
     stopScan() {},
     scanDevice() {},
@@ -53,17 +53,20 @@ describe('ScanLightState', () => {
     box.id = await DeviceDao.instance.insertDeviceGetId(box);
   });
 
-  it('joins an added light on its first "connected" only, and a deleted one is unlinked once', async () => {
+  it('links an added light once it took the join frame, on its first "connected" only; a deleted one is unlinked once', async () => {
     const { manager, writes, report } = fakeManager([0, 0, 0, 0, 0]);
-    const state = new ScanLightState(box, manager);
+    const toasts: string[] = [];
+    const state = new ScanLightState(box, manager, (t) => toasts.push(t));
     const light = Object.assign(new BleDevice(), { macAddress: 'L', modelId: 'LCB001' });
-    await state.drop(light);
+    const dropped = state.drop(light);
     report('L', 'connected');
     report('L', 'connected');
-    await settle();
+    await dropped;
     expect(writes).toEqual(['L sync 6 0 165 15']);
+    expect(toasts).toEqual([]);
 
     const [row] = await SyncLightDao.instance.getDevicesByDimmerId(box.id!);
+    expect(row.macAddress).toBe('L');
     await state.delete(row);
     report('L', 'connected');
     await settle();
@@ -74,31 +77,47 @@ describe('ScanLightState', () => {
     expect(await SyncLightDao.instance.getDevicesByDimmerId(box.id!)).toEqual([]);
   });
 
+  it.each([
+    ['refuses the join frame', 'connected', false, ['L sync 6 0 165 15']],
+    ['first reports "disconnected"', 'disconnected', true, []],
+  ] as const)('links and ticks nothing when the light %s, and says so', async (_, first, taken, sent) => {
+    const { manager, writes, report } = fakeManager([0, 0, 0, 0, 0], taken);
+    const home = Object.assign(new BleDevice(), { macAddress: 'L', modelId: 'LCB001' });
+    registry.put(new DevicesController()).lights.push(home);
+    await DeviceDao.instance.insertDevices(home);
+    const toasts: string[] = [];
+    const state = new ScanLightState(box, manager, (t) => toasts.push(t));
+    try {
+      const dropped = state.drop(Object.assign(new BleDevice(), { macAddress: 'L', modelId: 'LCB001' }));
+      report('L', first);
+      report('L', 'connected');
+      await dropped;
+    } finally {
+      registry.delete(DevicesController);
+    }
+    expect(writes).toEqual(sent);
+    expect(toasts).toEqual(['The light could not be linked. Check it is powered on and try again.']);
+    expect(await SyncLightDao.instance.getDevicesByDimmerId(box.id!)).toEqual([]);
+    expect(home.isChecked).toBe(false);
+    expect((await DeviceDao.instance.getDevicesByMacAddress('L'))[0].isChecked).toBe(false);
+  });
+
   it('ticks no home light when the store could not take its link', async () => {
-    const { manager } = fakeManager([0, 0, 0, 0, 0]);
+    const { manager, report } = fakeManager([0, 0, 0, 0, 0]);
     const home = Object.assign(new BleDevice(), { macAddress: 'L', modelId: 'LCB001' });
     registry.put(new DevicesController()).lights.push(home);
     const state = new ScanLightState(box, manager);
     const db = await DatabaseHelper.instance.database;
     db.isOpen = false;
     try {
-      await state.drop(Object.assign(new BleDevice(), { macAddress: 'L', modelId: 'LCB001' }));
+      const dropped = state.drop(Object.assign(new BleDevice(), { macAddress: 'L', modelId: 'LCB001' }));
+      report('L', 'connected');
+      await dropped;
     } finally {
       db.isOpen = true;
       registry.delete(DevicesController);
     }
     expect(home.isChecked).toBe(false);
-  });
-
-  it('sends nothing to a light whose first report is "disconnected"', async () => {
-    const { manager, writes, report } = fakeManager([0, 0, 0, 0, 0]);
-    const state = new ScanLightState(box, manager);
-    await state.drop(Object.assign(new BleDevice(), { macAddress: 'L', modelId: 'LCB001' }));
-    report('L', 'disconnected');
-    report('L', 'connected');
-    await settle();
-    expect(writes).toEqual([]);
-    expect(await SyncLightDao.instance.getDevicesByDimmerId(box.id!)).toHaveLength(1);
   });
 });
 

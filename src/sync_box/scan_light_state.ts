@@ -9,10 +9,19 @@ import { DeviceDao } from '../data/dao/device_dao';
 import { SyncLightDao } from '../data/dao/sync_light_dao';
 import { BleDevice } from '../data/entity/ble_device';
 import { DevicesController } from '../devices/devices_controller';
+import { S } from '../generated/l10n';
 import type { ConnectionStateUpdate, DiscoveredDevice } from '../platform/ble';
 import { registry } from '../platform/registry';
 import { h, w } from '../platform/screen';
-import { decodeModelId, LINK_MARKER, shouldOffer, takeNetworkRead, UNLINK_FRAME } from './light_link';
+import { showToast } from '../utils/toast';
+import {
+  decodeModelId,
+  joinBoxNetwork,
+  LINK_MARKER,
+  shouldOffer,
+  takeNetworkRead,
+  UNLINK_FRAME,
+} from './light_link';
 
 function log(what: string, error: unknown): void {
   console.log(`light scan: ${what} failed: ${String(error)}`);
@@ -51,6 +60,7 @@ export class ScanLightState {
   constructor(
     readonly box: BleDevice,
     private readonly manager: TMBluetoothManager = TMBluetoothManager.instance,
+    private readonly toast: (message: string) => void = showToast,
   ) {
     makeObservable(this, {
       isDragging: observable,
@@ -199,40 +209,58 @@ export class ScanLightState {
     void this.manager.writeCharacteristicWithResponse(getFlickerCmd(), light.macAddress, lightControl);
   }
 
-  /** A bubble released in the band: the light is linked to the box and told to join its network. */
+  /**
+   * A bubble released in the band: the light is told to join the box's network, and only once it took
+   * the frame (or was on that network already) is it linked: its row stored, its home records ticked.
+   * A light that refused or dropped its link is not linked, and the user is told.
+   */
   async drop(light: BleDevice): Promise<void> {
     if (this.mounted) runInAction(() => this.foundDevices.remove(light));
     const box = this.box;
-    this.manager.connectToDevice(
-      light.macAddress,
-      onFirstReport(() => void this.joinNetwork(light)),
-    );
-    light.dimmerId = box.id ?? -1;
+    const id = light.macAddress;
+    const { joined, read } = await new Promise<{ joined: boolean; read: number[] }>((resolve) => {
+      let heard = false;
+      this.manager.connectToDevice(id, (update) => {
+        if (heard) return;
+        if (update.connectionState === 'connected') {
+          heard = true;
+          joinBoxNetwork(this.manager, light, box).then(resolve, (error) => {
+            log(`joining ${id}`, error);
+            resolve({ joined: false, read: [] });
+          });
+        } else if (update.connectionState === 'disconnected') {
+          heard = true;
+          resolve({ joined: false, read: [] });
+        }
+      });
+    });
+    if (!joined) {
+      // Still linked for this page's read: let go at the next refresh, so that scan can offer it again.
+      this.releaseAtRefresh.add(id);
+      if (this.mounted) this.toast(S.link_light_failed);
+      return;
+    }
+    runInAction(() => {
+      takeNetworkRead(light, box, read);
+      light.dimmerId = box.id ?? -1;
+    });
     try {
       // A store that is not open keeps no link: the home lights are not shown as linked either.
       if ((await SyncLightDao.instance.insertLink(light)) === NOT_OPEN) throw new Error('store not open');
-      const rows = await DeviceDao.instance.getDevicesByMacAddress(light.macAddress);
+      const rows = await DeviceDao.instance.getDevicesByMacAddress(id);
       runInAction(() => {
         for (const shared of this.sharedLights) {
-          if (shared.macAddress === light.macAddress) shared.isChecked = true;
+          if (shared.macAddress === id) shared.isChecked = true;
         }
       });
       for (const row of rows) {
         row.isChecked = true;
-        await DeviceDao.instance.updateDevices(row);
+        await DeviceDao.instance.updateColumns(row, ['isChecked']);
       }
     } catch (error) {
-      log(`adding ${light.macAddress}`, error);
+      log(`adding ${id}`, error);
     }
     await this.getAllDevice();
-  }
-
-  private async joinNetwork(light: BleDevice): Promise<void> {
-    const bytes = await this.manager.readCharacteristic(syncControl, light.macAddress);
-    console.log(`light scan: ${light.macAddress} network ${JSON.stringify(bytes)}`);
-    console.log(JSON.stringify(this.box.toMap()));
-    const frame = takeNetworkRead(light, this.box, bytes);
-    if (frame) await this.manager.writeCharacteristicWithResponse(frame, light.macAddress, syncControl);
   }
 
   /** A blank name keeps the current one; the home row keeps its name either way. */
@@ -240,7 +268,7 @@ export class ScanLightState {
     const text = this.renameText;
     if (text.trim() !== '') runInAction(() => (light.name = text));
     try {
-      await SyncLightDao.instance.updateDevices(light);
+      await SyncLightDao.instance.updateColumns(light, ['name']);
     } catch (error) {
       log('renaming', error);
     }
@@ -254,7 +282,7 @@ export class ScanLightState {
       for (const row of await DeviceDao.instance.getDevicesByMacAddress(light.macAddress)) {
         row.isChecked = false;
         row.isSelected = false;
-        await DeviceDao.instance.updateDevices(row);
+        await DeviceDao.instance.updateColumns(row, ['isChecked', 'isSelected']);
       }
     } catch (error) {
       log('storing the home rows', error);

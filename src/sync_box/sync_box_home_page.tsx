@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { BleDevice } from '../data/entity/ble_device';
 import type { ColorMusic } from '../data/entity/color_music';
+import { sharedRecordOf } from '../devices/devices_controller';
 import { Assets } from '../gen/assets.gen';
 import { S } from '../generated/l10n';
 import { navigation, useOnShown, useRouteArgs } from '../platform/navigation';
@@ -98,7 +99,9 @@ const TitleBar = observer(function TitleBar({ state }: { state: SyncBoxHomePageS
 
 const ColorSetRow = observer(function ColorSetRow({ state }: { state: SyncBoxHomePageState }) {
   const W = screenWidth();
-  const tileWidth = (W - w(56)) / 4;
+  // Four tiles and their 8-unit gaps fill the panel exactly; (W - 56w) / 4 wide they overran it by
+  // 24 units, so the fourth was cut at the panel's right edge.
+  const tileWidth = (W - w(48) - 5 * w(8)) / 4;
   return (
     <div
       data-color-sets
@@ -252,6 +255,7 @@ const Body = observer(function Body({ state }: { state: SyncBoxHomePageState }) 
         </>
       ) : (
         <img
+          data-offline-picture
           src={Assets.image.syncBoxOfflineStatus.path}
           alt=""
           draggable={false}
@@ -310,7 +314,8 @@ const Body = observer(function Body({ state }: { state: SyncBoxHomePageState }) 
           onClick={(e) => e.stopPropagation()}
           style={{ position: 'absolute', inset: 0, background: cssColor(0xb2121121), zIndex: 2 }}
         >
-          <div style={{ ...abs((W - w(136)) / 2, 290, w(136), h(56)) }}>
+          {/* Under the offline picture (154h to 340h), not over its lower part. */}
+          <div data-reconnect style={{ ...abs((W - w(136)) / 2, h(356), w(136), h(56)) }}>
             <TitleButton
               size={{ width: w(136), height: h(56) }}
               text={S.reconnect}
@@ -328,7 +333,8 @@ const Body = observer(function Body({ state }: { state: SyncBoxHomePageState }) 
 /** The control page of one sync box: mode, colour sets, intensity, brightness and syncing. */
 export function SyncBoxHomePage() {
   const args = useRouteArgs<{ device: BleDevice; fromPage?: string }>();
-  const [state] = useState(() => new SyncBoxHomePageState(args!.device));
+  // The shared list's record: the devices tab's reports and this page change one record of the box.
+  const [state] = useState(() => new SyncBoxHomePageState(sharedRecordOf(args!.device)));
   useEffect(() => {
     state.start();
     return () => state.dispose();

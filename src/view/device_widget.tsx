@@ -68,10 +68,16 @@ export const DeviceWidget = observer(function DeviceWidget({
           textAlign: 'center',
           color: '#000000',
           fontSize: sp(14),
+          // Two lines between the icon and the Rename bar: most kind names ("Colour Downlight") are
+          // wider than one line of the tile.
+          lineHeight: 1.2,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
           overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
+          overflowWrap: 'anywhere',
         }}
+        title={device.name}
       >
         {device.name}
       </div>

@@ -143,6 +143,55 @@ test('the consent prompt: a tap outside closes it unstored and it returns; the l
   await expect(page).toHaveURL('about:blank');
 });
 
+test('without consent no way leads into the scan pages: the prompt comes first, and only Agree goes on', async ({
+  page,
+}) => {
+  const prompt = page.locator('[data-privacy-alert]');
+  const agreed = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.isAgreed'));
+  await start(page, { devices, permissions: granted });
+  await expect(prompt).toBeVisible();
+  await settled(page);
+  await page.mouse.click(10, 790);
+  await expect(prompt).toHaveCount(0);
+
+  // Add Device asks again; closing the prompt by the back button leaves the user where they were.
+  await tapSettled(page, page.getByText('Add Device', { exact: true }));
+  await expect(prompt).toBeVisible();
+  await page.goBack();
+  await expect(prompt).toHaveCount(0);
+  await expectRoute(page, '/addDevice');
+
+  // A device stored some other way brings the home page at the next start; its scan button asks too,
+  // and so does every other door into a scan page.
+  await seedDeviceAndReload(page, { macAddress: LIGHT_A, name: 'A', modelId: 'LCB001', type: 0 });
+  await expectRoute(page, '/main');
+  await expect(prompt).toHaveCount(0);
+  await tapSettled(page, topPage(page).locator('[data-scan]'));
+  await expect(prompt).toBeVisible();
+  await settled(page);
+  await page.mouse.click(10, 790);
+  await expect(prompt).toHaveCount(0);
+  const opened = await page.evaluate(async () => {
+    const box = Object.assign(new window.orbitglowStore.BleDevice(), { id: 1, type: 1, modelId: 'SYNCBOX' });
+    const shown = window.orbitglowNavigation.open('/scanLightPage', { device: box });
+    await new Promise((r) => setTimeout(r, 300));
+    const onTop = window.orbitglowNavigation.stack();
+    window.orbitglowNavigation.close();
+    await shown;
+    return onTop;
+  });
+  expect(opened).toEqual(['/main', 'PrivacyAlertWidget']);
+  expect(await agreed()).toBeNull();
+  await expectRoute(page, '/main');
+  expect(await sql(page, 'SELECT macAddress FROM bleDevice')).toEqual([{ macAddress: LIGHT_A }]);
+
+  // Agree opens the page that was asked for.
+  await tapSettled(page, topPage(page).locator('[data-scan]'));
+  await tapSettled(page, page.locator('[data-privacy-agree]'));
+  await expectRoute(page, '/scanDevice');
+  expect(await agreed()).toBe('true');
+});
+
 test('a tap on a bubble makes the light blink; a sixth near device gets no bubble', async ({ page }) => {
   const six = [1, 2, 3, 4, 5, 6].map((n) => ({
     id: `CC:00:00:00:00:0${n}`,
@@ -151,8 +200,9 @@ test('a tap on a bubble makes the light blink; a sixth near device gets no bubbl
   }));
   await openScanPage(page, { devices: six, permissions: granted, delays: { advertiseInterval: 300 } });
   await expect(topPage(page).locator('[data-bubble]')).toHaveCount(5);
-  // The sixth is linked too, and still gets no bubble.
-  await expect.poll(() => page.evaluate(() => window.orbitglowSim!.connectedDevices().length)).toBe(6);
+  // The page links only to the devices it offers: the sixth is not linked, and gets no bubble.
+  await page.waitForTimeout(1000); // three more rounds of advertisements
+  expect(await page.evaluate(() => window.orbitglowSim!.connectedDevices().length)).toBe(5);
   await expect(topPage(page).locator('[data-bubble]')).toHaveCount(5);
 
   const first = await topPage(page).locator('[data-bubble]').first().getAttribute('data-bubble');
@@ -219,6 +269,49 @@ test('dragging a light onto the add area stores it and shows its tile; rename an
   // The store runs its reads in order: once this one is answered, Start's own read was.
   await sql(page, 'SELECT 1 AS one');
   await expectRoute(page, '/scanDevice');
+});
+
+test('the stored row: a new tile is scrolled into view, names are whole, and Rename is ready to type', async ({
+  page,
+}) => {
+  // Four stored devices already fill the row past the screen's edge.
+  const storedIds = [1, 2, 3, 4].map((n) => `EE:00:00:00:00:0${n}`);
+  await start(page, { devices, permissions: granted }, { agreed: true });
+  await page.evaluate(async (ids) => {
+    const { BleDevice, DeviceDao } = window.orbitglowStore;
+    for (const id of ids) {
+      await DeviceDao.instance.insertDevices(
+        Object.assign(new BleDevice(), { macAddress: id, modelId: 'LCD001', name: 'Colour Downlight' }),
+      );
+    }
+  }, storedIds);
+  await tapSettled(page, page.getByText('Add Device', { exact: true }));
+  await expectRoute(page, '/scanDevice');
+  const row = topPage(page).locator('[data-stored-devices]');
+  await expect(row.locator('[data-device-tile]')).toHaveCount(4);
+  await dragToDropArea(page, LIGHT_A);
+  const added = row.locator(`[data-device-tile="${LIGHT_A}"]`);
+  await expect(added).toBeVisible();
+  await expect
+    .poll(async () => {
+      const [tile, band] = [(await added.boundingBox())!, (await row.boundingBox())!];
+      return tile.x >= band.x - 0.5 && tile.x + tile.width <= band.x + band.width + 0.5;
+    })
+    .toBe(true);
+
+  // A kind name wider than one line shows whole, on two.
+  const name = row.locator(`[data-device-tile="${storedIds[0]}"] [data-device-name]`);
+  expect(
+    await name.evaluate((el) => el.scrollHeight <= el.clientHeight && el.scrollWidth <= el.clientWidth),
+  ).toBe(true);
+  expect(await name.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(20);
+
+  // The field takes the keys at once, with no tap on it first.
+  await row.locator(`[data-device-tile="${LIGHT_A}"] [data-device-rename]`).tap();
+  await expect(page.locator('[data-rename-field]')).toBeFocused();
+  await page.keyboard.type('Desk');
+  await page.keyboard.press('Enter');
+  await expect(added.locator('[data-device-name]')).toHaveText('Desk');
 });
 
 const DEFAULT_SETS = [
@@ -417,6 +510,51 @@ test('with Bluetooth off the devices tab shows the Bluetooth-off page, whose Can
   await expectRoute(page, '/turnOnBluetooth');
   await tapSettled(page, topPage(page).getByText('Cancel', { exact: true }));
   await expectRoute(page, '/main');
+});
+
+test('a crowded room: the page holds links only to what it shows; a device naming no model ID is let go', async ({
+  page,
+}) => {
+  const crowd = Array.from({ length: 12 }, (_, n) => ({
+    id: `CD:00:00:00:00:${String(n).padStart(2, '0')}`,
+    modelId: 'LCB001',
+    rssi: -45,
+  }));
+  const nameless = { id: 'CD:00:00:00:01:00', modelId: '', rssi: -40 };
+  const unread = { id: 'CD:00:00:00:01:01', modelId: 'LTV001', rssi: -40 };
+  await openScanPage(page, { devices: [nameless, unread, ...crowd], permissions: granted });
+  await page.evaluate((id) => window.orbitglowSim!.breakDevice(id, { kind: 'emptyRead' }), unread.id);
+  await page.locator('[data-refresh]').tap();
+  await expect(topPage(page).locator('[data-bubble]')).toHaveCount(5);
+  for (const odd of [nameless.id, unread.id]) {
+    await expect(bubble(page, odd)).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate((id) => window.orbitglowSim!.device(id)!.connected, odd))
+      .toBe(false);
+  }
+  const shown = await topPage(page)
+    .locator('[data-bubble]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-bubble')).sort());
+  await expect.poll(() => page.evaluate(() => window.orbitglowSim!.connectedDevices().sort())).toEqual(shown);
+  expect(await sql(page, 'SELECT id FROM bleDevice')).toEqual([]);
+});
+
+test('Bluetooth off on the scan page: the bubbles go, the Bluetooth-off page shows; back on, it scans again', async ({
+  page,
+}) => {
+  await openScanPage(page);
+  await expect(bubble(page, LIGHT_A)).toBeVisible();
+  await page.evaluate(() => window.orbitglowSim!.adapterOff());
+  await expectRoute(page, '/turnOnBluetooth');
+  await expect(topPage(page)).toContainText('Enable Bluetooth');
+  expect(await page.evaluate(() => window.orbitglowSim!.connectedDevices())).toEqual([]);
+  expect(await page.evaluate(() => window.orbitglowSim!.scanning())).toBe(false);
+  await page.evaluate(() => window.orbitglowSim!.adapterOn());
+  await tapSettled(page, topPage(page).getByText('Cancel', { exact: true }));
+  await expectRoute(page, '/scanDevice');
+  await expect(bubble(page, LIGHT_A)).toBeVisible();
+  await expect(topPage(page).locator('[data-scan-title]')).toHaveText('Searching');
+  expect(await page.evaluate(() => window.orbitglowSim!.scanning())).toBe(true);
 });
 
 test.describe('fast fingers', () => {

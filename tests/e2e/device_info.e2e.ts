@@ -29,13 +29,20 @@ test('identifies once, shows and stores the radio address and version, and offer
   await expect
     .poll(() => storedRow(page, LIGHT))
     .toMatchObject({ zigbeeAddress: '00124B001A2B3C4D', version: '1.0.0' });
-  // The link drops and comes back (another caller asks for it): read again, but no second identify.
+  // The link drops under the page, which asks for it again once the device had time to restart: read
+  // again, but no second identify.
+  await page.clock.install();
+  await page.evaluate(() => window.orbitglowSim!.clearWrites());
   await page.evaluate((id) => window.orbitglowSim!.dropLink(id), LIGHT);
-  await expect.poll(() => page.evaluate(() => window.infoRecord!.connectStatus)).toBe(3);
-  await page.evaluate((id) => window.orbitglowBle!.connectDeviceWithRemoteId(id, () => {}), LIGHT);
-  await expect.poll(() => page.evaluate(() => window.infoRecord!.connectStatus)).toBe(1);
+  await page.clock.runFor(4900);
+  expect(await page.evaluate((id) => window.orbitglowSim!.device(id)!.connected, LIGHT)).toBe(false);
+  await page.clock.runFor(500);
+  await expect
+    .poll(() => page.evaluate((id) => window.orbitglowSim!.device(id)!.connected, LIGHT))
+    .toBe(true);
+  await expect(page.locator(`[data-device-card="${LIGHT}"]`)).toHaveAttribute('data-connected', '1');
   const identify = (await writes(page, LIGHT_CONTROL, LIGHT)).filter((w) => w.hex === '03 03 00 00 02 00');
-  expect(identify).toHaveLength(1);
+  expect(identify).toHaveLength(0);
 });
 
 test('a device with the server version shows no firmware row', async ({ page }) => {
@@ -82,7 +89,8 @@ test('reset: Cancel sends nothing; Confirm writes 03 01 FD and shows the device 
   await settled(page);
   await reset.tap();
   await tapSettled(page, page.locator('[data-dialog-confirm]'));
-  expect(await page.evaluate(() => window.infoRecord!.connectStatus)).toBe(3);
+  // The page works on the devices tab's record: its card shows the device disconnected as well.
+  await expect(page.locator(`[data-device-card="${LIGHT}"]`)).toHaveAttribute('data-connected', '0');
   await expect
     .poll(async () => (await writes(page, LIGHT_CONTROL, LIGHT)).map((w) => w.hex))
     .toContain('03 01 FD');
@@ -179,4 +187,32 @@ test('a description answered by a redirect is not taken: the place it points to 
   await settled(page);
   await expect(topPage(page).locator('[data-firmware-row]')).toHaveCount(0);
   expect(followed).toEqual([]);
+});
+
+test('a rename and the version read stay stored when the link drops, with the page open or after going back', async ({
+  page,
+}) => {
+  await startWith(page, [storedLight], [light]);
+  // The page gets a record read afresh from the store, not the devices tab's object.
+  await openInfo(page, LIGHT);
+  await expect(infoRow(page, 'Software version')).toHaveText('1.0.0');
+  await topPage(page).locator('[data-edit-text] input').fill('Reading nook');
+  await expect.poll(() => storedRow(page, LIGHT)).toMatchObject({ name: 'Reading nook', version: '1.0.0' });
+  // The devices tab's link reports the drop and stores the device's connection state.
+  await page.evaluate((id) => window.orbitglowSim!.dropLink(id), LIGHT);
+  await expect.poll(async () => (await storedRow(page, LIGHT))?.connectStatus).toBe(3);
+  await page.evaluate(() => window.orbitglowStore.DeviceDao.instance.coalescedIdle());
+  expect(await storedRow(page, LIGHT)).toMatchObject({ name: 'Reading nook', version: '1.0.0' });
+  // Back on the tab, the card names the device as renamed; another drop there stores nothing older.
+  await topPage(page).locator('[data-back]').tap();
+  await expectRoute(page, '/main');
+  await expect(page.locator(`[data-device-card="${LIGHT}"]`)).toHaveAttribute('data-connected', '1');
+  await page.evaluate((id) => window.orbitglowSim!.dropLink(id), LIGHT);
+  await expect(page.locator(`[data-device-card="${LIGHT}"]`)).toHaveAttribute('data-connected', '0');
+  await page.evaluate(() => window.orbitglowStore.DeviceDao.instance.coalescedIdle());
+  await page.reload();
+  await expectRoute(page, '/main');
+  await expect(page.locator(`[data-device-card="${LIGHT}"]`)).toContainText('Reading nook');
+  expect(await storedRow(page, LIGHT)).toMatchObject({ name: 'Reading nook', version: '1.0.0' });
+  expect(await page.evaluate((id) => window.orbitglowSim!.device(id)!.version, LIGHT)).toBe('1.0.0');
 });

@@ -36,6 +36,8 @@ async function start(page: Page, { adapter = 'ready' }: { adapter?: 'ready' | 'p
       ],
       delays: { connect: 40, discovery: 10, operation: 5, disconnect: 5 },
     };
+    // A user with stored devices agreed to the terms when adding them.
+    localStorage.setItem('CapacitorStorage.isAgreed', 'true');
   }, adapter);
   await page.goto('/');
   await expectRoute(page, '/addDevice');

@@ -82,7 +82,9 @@ export function writes(page: Page, characteristic: string, deviceId?: string) {
 export async function storedRow(page: Page, mac: string) {
   return page.evaluate(async (m) => {
     const [d] = await window.orbitglowStore.DeviceDao.instance.getDevicesByMacAddress(m);
-    return d ? { name: d.name, zigbeeAddress: d.zigbeeAddress, version: d.version } : null;
+    return d
+      ? { name: d.name, zigbeeAddress: d.zigbeeAddress, version: d.version, connectStatus: d.connectStatus }
+      : null;
   }, mac);
 }
 

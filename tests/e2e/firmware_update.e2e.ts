@@ -10,6 +10,7 @@ import {
   openInfo,
   startWith,
   storedLight,
+  storedRow,
   writes,
 } from './firmware_support';
 import { expectRoute, settled, tapSettled, topPage } from './routes';
@@ -78,6 +79,11 @@ test('a whole update: the steps, the frames, the result page, and the informatio
     'Smoother colour transitions\nFaster reconnection after a power cut\n',
     { useInnerText: true },
   );
+  // The numbered points each begin a line, as their text breaks them.
+  await expect(topPage(page).locator('[data-attention-details]')).toHaveText(
+    /^1\. Keep the current page[^\n]*\n2\. Ensure the device is powered on\.\n3\. Keep your phone[^\n]*$/,
+    { useInnerText: true },
+  );
   await expect(button(page)).toHaveText('Upgrade Now');
   await recordButtonTexts(page);
   await button(page).tap();
@@ -119,6 +125,10 @@ test.describe('in Chinese', () => {
     await expect(topPage(page).locator('[data-update-log]')).toHaveText('颜色过渡更平滑\n断电后重连更快\n', {
       useInnerText: true,
     });
+    await expect(topPage(page).locator('[data-attention-details]')).toHaveText(
+      /^1、[^\n]*\n2、[^\n]*\n3、[^\n]*\n4、[^\n]*$/,
+      { useInnerText: true },
+    );
   });
 });
 
@@ -147,6 +157,10 @@ test('a corrupt image the server lists faithfully: 03 refused, the dialog, and T
   await button(page).tap();
   const dialog = page.locator('[data-update-failed-dialog]');
   await expect(dialog.locator('[data-dialog-title]')).toHaveText('Firmware Update Failed');
+  await expect(dialog.locator('[data-failure-log]')).toHaveText(
+    /^1\. Device not connected to power\.\n2\. Phone too far[^\n]*\n3\. Exiting[^\n]*$/,
+    { useInnerText: true },
+  );
   await expect(button(page)).toHaveText('Upgrade Now');
   expect((await otaWrites(page)).at(-1)).toMatchObject({ hex: '03', effect: 'failed' });
   await page.evaluate(() => window.orbitglowSim!.clearWrites());
@@ -171,15 +185,46 @@ test('a chunk failing twice is sent again and the device gets the image whole', 
   expect(Buffer.from(taken.flatMap((w) => w.bytes)).equals(image)).toBe(true);
 });
 
-test('a chunk that always fails: the dialog, and no 03', async ({ page }) => {
+test('a chunk that always fails: the dialog, no 03, the upload ended by a link drop; Try Again links afresh and updates', async ({
+  page,
+}) => {
   await openUpdate(page);
   await page.evaluate(
     ([id, c]) => window.orbitglowSim!.breakDevice(id, { kind: 'failWrite', characteristic: c }),
     [LIGHT, OTA_DATA] as const,
   );
   await button(page).tap();
-  await expect(page.locator('[data-update-failed-dialog]')).toHaveCount(1);
+  const dialog = page.locator('[data-update-failed-dialog]');
+  await expect(dialog).toHaveCount(1);
+  await expect(button(page)).toHaveText('Upgrade Now');
   expect((await writes(page, OTA_CONTROL, LIGHT)).map((w) => w.hex)).toEqual(['00']);
+  // The device is not left holding half an upload: the link went, and it runs its old image.
+  await expect
+    .poll(() => page.evaluate((id) => window.orbitglowSim!.device(id), LIGHT))
+    .toMatchObject({ connected: false, uploading: false, version: '1.0.0' });
+  expect(await storedRow(page, LIGHT)).toMatchObject({ version: '1.0.0' });
+  await page.evaluate((id) => window.orbitglowSim!.repairDevice(id), LIGHT);
+  await tapSettled(page, dialog.locator('[data-try-again]'));
+  await expectRoute(page, SUCCESS_ROUTE, 20_000);
+  expect(await page.evaluate((id) => window.orbitglowSim!.device(id)!.version, LIGHT)).toBe('1.1.0');
+  await expect.poll(async () => (await storedRow(page, LIGHT))?.version).toBe('1.1.0');
+});
+
+test('removing the device while it restarts: it is not linked again and stays removed', async ({ page }) => {
+  await page.clock.install();
+  await openUpdate(page);
+  await button(page).tap();
+  await expect(button(page)).toHaveText('Restart the device', { timeout: 10_000 });
+  await topPage(page).locator('[data-back]').tap();
+  await expectRoute(page, INFO_ROUTE);
+  await topPage(page).locator('[data-remove]').tap();
+  await tapSettled(page, page.locator('[data-dialog-confirm]'));
+  await expectRoute(page, '/main');
+  // Past the update's wait, its reconnection's time-out and a retry.
+  await page.clock.runFor(40_000);
+  expect(await page.evaluate((id) => window.orbitglowSim!.device(id)!.connected, LIGHT)).toBe(false);
+  expect(await storedRow(page, LIGHT)).toBeNull();
+  await expect(page.locator(`[data-device-card="${LIGHT}"]`)).toHaveCount(0);
 });
 
 test('on a link of MTU 23 the chunks are 20 bytes', async ({ page }) => {

@@ -138,7 +138,12 @@ test('the association page links and unlinks stored full-colour lights', async (
   await expect(row(page, GONE)).toHaveAttribute('data-checked', '0');
 
   await row(page, ON_BOX).locator('[data-radio]').tap();
+  // A read too short to tell the light's network: not linked, and the user is told.
   await row(page, SHORT).locator('[data-radio]').tap();
+  await expect(page.locator('[data-toast]')).toHaveText(
+    'The light could not be linked. Check it is powered on and try again.',
+  );
+  await expect(row(page, SHORT)).toHaveAttribute('data-checked', '0');
   await row(page, JOINS).locator('[data-radio]').tap();
   await expect(row(page, JOINS).locator('[data-spinner]')).toBeVisible();
   await expect.poll(() => writes(page, JOINS)).toEqual(['06 00 A5 0F']);
@@ -149,9 +154,14 @@ test('the association page links and unlinks stored full-colour lights', async (
       { id: ON_BOX, zoneAddress: 7 },
     ]);
   await expect(row(page, JOINS).locator('[data-spinner]')).toBeHidden();
-  // Already on the box's network, or a read too short to tell: no frame.
+  // Already on the box's network: linked with no frame. The short read sent nothing and stored nothing.
   expect(await writes(page, ON_BOX)).toEqual([]);
+  await expect(row(page, ON_BOX)).toHaveAttribute('data-checked', '1');
   expect(await writes(page, SHORT)).toEqual([]);
+  expect(await sql(page, `SELECT isChecked FROM bleDevice WHERE macAddress = '${SHORT}'`)).toEqual([
+    { isChecked: 0 },
+  ]);
+  expect(await sql(page, `SELECT id FROM bleDeviceLight WHERE macAddress = '${SHORT}'`)).toEqual([]);
 
   const id = await boxId(page);
   await expect
@@ -187,27 +197,117 @@ test('the association page links and unlinks stored full-colour lights', async (
     .toEqual([{ isChecked: 0, dimmerId: -1 }]);
   expect(await sql(page, `SELECT id FROM bleDeviceLight WHERE macAddress = '${JOINS}'`)).toEqual([]);
 
-  // Two lights still ticked: "Next" goes on to placing them.
+  // A light still ticked: "Next" goes on to placing it.
   await topPage(page).locator('[data-next]').tap();
   await expectRoute(page, '/positionManagement2DPage');
 });
 
-test('a double tap links then unlinks, and no join follows the unlink', async ({ page }) => {
+test('the unticked radio stands out from its white row, and a tap near it ticks it', async ({ page }) => {
+  await start(page);
+  const radio = row(page, JOINS).locator('[data-radio]');
+  await expect(radio).toHaveAttribute('src', 'assets/icon/radio_normal_icon.png');
+  // The picture's strongest contrast with the row's own colour, drawn as the screen draws it.
+  const contrast = await radio.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const rowColour = getComputedStyle(img.closest('[data-light-row]')!).backgroundColor;
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = rowColour;
+    g.fillRect(0, 0, canvas.width, canvas.height);
+    const under = g.getImageData(0, 0, 1, 1).data;
+    g.drawImage(img, 0, 0);
+    const px = g.getImageData(0, 0, canvas.width, canvas.height).data;
+    const lum = (r: number, gr: number, b: number) => {
+      const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r) + 0.7152 * lin(gr) + 0.0722 * lin(b);
+    };
+    const back = lum(under[0], under[1], under[2]);
+    let best = 1;
+    for (let i = 0; i < px.length; i += 4) {
+      const l = lum(px[i], px[i + 1], px[i + 2]);
+      best = Math.max(best, (Math.max(l, back) + 0.05) / (Math.min(l, back) + 0.05));
+    }
+    return best;
+  });
+  expect(contrast).toBeGreaterThanOrEqual(3);
+
+  const target = row(page, JOINS).locator('[data-radio-target]');
+  const box = (await target.boundingBox())!;
+  expect(box.width).toBeGreaterThanOrEqual(44);
+  expect(box.height).toBeGreaterThanOrEqual(44);
+  // Every corner of the target is the target's own, not covered by the row's other parts.
+  const corners = await target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return [
+      [r.left + 2, r.top + 2],
+      [r.right - 2, r.top + 2],
+      [r.left + 2, r.bottom - 2],
+      [r.right - 2, r.bottom - 2],
+    ].map(([x, y]) => el.contains(document.elementFromPoint(x, y)));
+  });
+  expect(corners).toEqual([true, true, true, true]);
+  await page.touchscreen.tap(box.x + 3, box.y + box.height - 3);
+  await expect(row(page, JOINS)).toHaveAttribute('data-checked', '1');
+  await expect(radio).toHaveAttribute('src', 'assets/icon/radio_selected_icon.png');
+});
+
+test('the tick follows the join frame: a tap while it is out is ignored', async ({ page }) => {
   await start(page);
   // A slow radio: the second tap lands while the first one's network read is still out.
   await page.evaluate(() => window.orbitglowSim!.setDelays({ operation: 300 }));
   const radio = row(page, JOINS).locator('[data-radio]');
   await radio.tap();
   await radio.tap();
+  await expect(row(page, JOINS).locator('[data-spinner]')).toBeVisible();
+  await expect(row(page, JOINS)).toHaveAttribute('data-checked', '0');
+  await expect(row(page, JOINS)).toHaveAttribute('data-checked', '1');
+  expect(await writes(page, JOINS)).toEqual(['06 00 A5 0F']);
   await expect(row(page, JOINS).locator('[data-spinner]')).toBeHidden();
-  await expect.poll(() => writes(page, JOINS)).toEqual(['04 00']);
   await expect
     .poll(() => sql(page, `SELECT isChecked, dimmerId FROM bleDevice WHERE macAddress = '${JOINS}'`))
-    .toEqual([{ isChecked: 0, dimmerId: -1 }]);
-  expect(await sql(page, `SELECT id FROM bleDeviceLight WHERE macAddress = '${JOINS}'`)).toEqual([]);
-  // Nothing ticked: "Next" leads to the box's home page.
+    .toEqual([{ isChecked: 1, dimmerId: await boxId(page) }]);
   await topPage(page).locator('[data-next]').tap();
-  await expectRoute(page, '/syncBoxHomePage');
+  await expectRoute(page, '/positionManagement2DPage');
+});
+
+test('a light that refuses the join frame, or drops its link as it is tapped, stays unticked and unlinked', async ({
+  page,
+}) => {
+  await start(page);
+  await page.evaluate(() => window.orbitglowSim!.setDelays({ operation: 200 }));
+  const radio = row(page, JOINS).locator('[data-radio]');
+  for (const fault of ['refused', 'link drop'] as const) {
+    await expect(page.locator('[data-toast]')).toHaveCount(0);
+    await page.evaluate(() => window.orbitglowSim!.clearWrites());
+    if (fault === 'refused') {
+      await page.evaluate(
+        ([id, c]) => window.orbitglowSim!.breakDevice(id, { kind: 'failWrite', characteristic: c }),
+        [JOINS, SYNC_CONTROL] as const,
+      );
+    }
+    await radio.tap();
+    if (fault === 'link drop') await page.evaluate((id) => window.orbitglowSim!.dropLink(id), JOINS);
+    await expect(page.locator('[data-toast]')).toHaveText(
+      'The light could not be linked. Check it is powered on and try again.',
+    );
+    await expect(row(page, JOINS).locator('[data-spinner]')).toBeHidden();
+    await expect(row(page, JOINS)).toHaveAttribute('data-checked', '0');
+    expect(
+      await sql(page, `SELECT isChecked, dimmerId FROM bleDevice WHERE macAddress = '${JOINS}'`),
+    ).toEqual([{ isChecked: 0, dimmerId: -1 }]);
+    expect(await sql(page, `SELECT id FROM bleDeviceLight WHERE macAddress = '${JOINS}'`)).toEqual([]);
+    // The light stays on its own network, off the box's.
+    expect(await page.evaluate((id) => window.orbitglowSim!.device(id)!.state.network, JOINS)).toMatchObject({
+      id: 0x8c41,
+      channel: 25,
+    });
+    expect((await members(page)).map((m) => m.id)).not.toContain(JOINS);
+    expect(await writes(page, JOINS)).toEqual(fault === 'refused' ? ['06 00 A5 0F'] : []);
+    await page.evaluate((id) => window.orbitglowSim!.repairDevice(id), JOINS);
+  }
+  await expect(row(page, JOINS)).toHaveAttribute('data-online', '0');
 });
 
 async function dragTo(page: Page, id: string, toY: number) {
@@ -320,7 +420,7 @@ test('deleting a linked light on the scan page unlinks it once it is connected',
   ]);
 });
 
-test('a light that vanishes under the finger is not added; one that vanishes mid-add keeps its row and gets no frame', async ({
+test('a light that vanishes under the finger is not added, nor one that vanishes mid-add', async ({
   page,
 }) => {
   await start(page);
@@ -340,16 +440,17 @@ test('a light that vanishes under the finger is not added; one that vanishes mid
   await page.mouse.up();
   expect(await sql(page, `SELECT id FROM bleDeviceLight WHERE macAddress = '${held}'`)).toEqual([]);
 
-  // A slow radio: the light goes while the add's network read is out.
+  // A slow radio: the light goes while the add's network read is out. It never joined: no tile, no row.
   const added = NEAR[1];
   await page.evaluate(() => window.orbitglowSim!.setDelays({ operation: 400 }));
   await dragTo(page, added, 620);
   await expect(bubble(page, added)).toHaveCount(0);
   await page.evaluate((id) => window.orbitglowSim!.removeDevice(id), added);
-  await expect(topPage(page).locator(`[data-device-tile="${added}"]`)).toBeVisible();
-  await expect
-    .poll(() => sql(page, `SELECT dimmerId FROM bleDeviceLight WHERE macAddress = '${added}'`))
-    .toEqual([{ dimmerId: await boxId(page) }]);
+  await expect(page.locator('[data-toast]')).toHaveText(
+    'The light could not be linked. Check it is powered on and try again.',
+  );
+  await expect(topPage(page).locator(`[data-device-tile="${added}"]`)).toHaveCount(0);
+  expect(await sql(page, `SELECT id FROM bleDeviceLight WHERE macAddress = '${added}'`)).toEqual([]);
   expect(await writes(page, added)).toEqual([]);
 });
 

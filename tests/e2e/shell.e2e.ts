@@ -67,6 +67,41 @@ test.describe('home tabs', () => {
     await expect(devices.locator('[data-kept="yes"]')).toHaveCount(1);
   });
 
+  test('after the home page was idle, the scenes tab is drawn at its first frame with its pictures at hand', async ({
+    page,
+  }) => {
+    // The home page loads the tab's code and its tiles' pictures while idle.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance.getEntriesByType('resource').some((r) => r.name.endsWith('scenes_en.json')),
+        ),
+      )
+      .toBe(true);
+    await page.waitForLoadState('networkidle');
+    const seen = await page.evaluate(async () => {
+      document.querySelector<HTMLElement>('[data-tab-item="scenes"]')!.click();
+      await new Promise(requestAnimationFrame);
+      const drawn = document.querySelector('[data-tab="scenes"] [data-key="scenes_page"]') !== null;
+      // The tiles follow the store's answer; their pictures come from the cache with them.
+      let pictures: HTMLImageElement[] = [];
+      for (let frame = 0; frame < 60 && pictures.length === 0; frame++) {
+        await new Promise(requestAnimationFrame);
+        pictures = [
+          ...document.querySelectorAll<HTMLImageElement>('[data-tab="scenes"] [data-tile-picture]'),
+        ];
+      }
+      return {
+        drawn,
+        tiles: pictures.length,
+        loaded: pictures.filter((p) => p.complete && p.naturalWidth > 0).length,
+      };
+    });
+    expect(seen.drawn).toBe(true);
+    expect(seen.tiles).toBeGreaterThan(0);
+    expect(seen.loaded).toBe(seen.tiles);
+  });
+
   test('the bar shows the tab names and the selected icon', async ({ page }) => {
     const items = page.locator('[data-tab-item]');
     await expect(items).toHaveText(['Devices', 'Scenes', 'Settings']);

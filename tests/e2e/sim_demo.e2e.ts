@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectRoute } from './routes';
+import { expectRoute, tapSettled, topPage } from './routes';
 
 // The demo (no scenario set): the simulated lights stay as the user left them across reloads, so the
 // devices tab reads back what was set rather than the scenario's first states.
@@ -57,4 +57,66 @@ test('a scenario set by a test starts fresh at every load', async ({ page }) => 
   await page.reload();
   await page.waitForFunction(() => window.orbitglowSim !== undefined);
   expect(await page.evaluate((id) => window.orbitglowSim!.device(id)?.state.powerStatus, BULB)).toBe(1);
+});
+
+test('the first scan of the demo offers one device of each main kind, a sync box among them', async ({
+  page,
+}) => {
+  const FIRST = ['A4:C1:38:10:00:01', 'A4:C1:38:10:00:02', 'A4:C1:38:10:00:03', 'A4:C1:38:10:00:04'];
+  const BOX = 'A4:C1:38:20:00:01';
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isAgreed', 'true'));
+  await page.goto('/');
+  await expectRoute(page, '/addDevice');
+  await tapSettled(page, page.getByText('Add Device', { exact: true }));
+  await tapSettled(page, page.getByText('Confirm', { exact: true }));
+  await expectRoute(page, '/scanDevice');
+  const bubbles = topPage(page).locator('[data-bubble]');
+  const offered = async () => (await bubbles.evaluateAll((all) => all.map((b) => b.dataset.bubble))).sort();
+  await expect.poll(offered).toEqual([...FIRST, BOX].sort());
+
+  // Once those are stored, a fresh scan offers five others.
+  await page.evaluate(
+    async (ids) => {
+      const { BleDevice, DeviceDao } = window.orbitglowStore;
+      for (const id of ids)
+        await DeviceDao.instance.insertDevices(Object.assign(new BleDevice(), { macAddress: id }));
+    },
+    [...FIRST, BOX],
+  );
+  await topPage(page).locator('[data-refresh]').tap();
+  await expect.poll(async () => (await offered()).length).toBe(5);
+  expect((await offered()).filter((id) => [...FIRST, BOX].includes(id!))).toEqual([]);
+});
+
+test('?fresh starts the demo afresh: no stored device, no consent, the lights as the scenario has them', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expectRoute(page, '/addDevice');
+  await tapSettled(page, page.locator('[data-privacy-agree]'));
+  await page.evaluate(async (id) => {
+    const { BleDevice, DeviceDao } = window.orbitglowStore;
+    await DeviceDao.instance.insertDevices(
+      Object.assign(new BleDevice(), { macAddress: id, modelId: 'LCB001' }),
+    );
+  }, BULB);
+  await page.reload();
+  await expectRoute(page, '/main');
+  await expect(page.locator(`[data-device-card="${BULB}"]`)).toHaveAttribute('data-connected', '1');
+  await page.locator(`[data-device-card="${BULB}"] [data-power-button]`).tap();
+  await expect
+    .poll(() => page.evaluate((id) => window.orbitglowSim!.device(id)?.state.powerStatus, BULB))
+    .toBe(0);
+
+  await page.goto('/?fresh');
+  await expectRoute(page, '/addDevice');
+  await expect(page.locator('[data-privacy-alert]')).toBeVisible();
+  expect(new URL(page.url()).search).toBe('');
+  expect(await page.evaluate(() => window.orbitglowStore.sql('SELECT id FROM bleDevice'))).toEqual([]);
+  expect(await page.evaluate((id) => window.orbitglowSim!.device(id)?.state.powerStatus, BULB)).toBe(1);
+  // What is made afterwards stays across a reload.
+  await tapSettled(page, page.locator('[data-privacy-agree]'));
+  await page.reload();
+  await expectRoute(page, '/addDevice');
+  await expect(page.locator('[data-privacy-alert]')).toHaveCount(0);
 });

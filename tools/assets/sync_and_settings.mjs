@@ -17,6 +17,9 @@ import {
 import { card, fullScreen, gradientButton, logo, PURPLE_GLOWS } from './pictures.mjs';
 import { spectrumPixels } from './wheels.mjs';
 
+/** Ring of the unticked radio: 5.6:1 against a white row. */
+const RADIO_RING = '#6B6680';
+
 const SW = 375;
 const SH = 812;
 
@@ -90,6 +93,20 @@ function mark(shape, selected, size) {
   );
 }
 
+/**
+ * The unticked radio of the light list, whose rows are white: a grey ring with a faint fill, dark
+ * enough (above 3:1 against white) to show there is something to tick.
+ */
+function radioOff(size) {
+  const r = size * 0.375;
+  const c = size / 2;
+  return svg(
+    size,
+    size,
+    `<circle cx="${c}" cy="${c}" r="${r}" fill="${RADIO_RING}" fill-opacity="0.08" stroke="${RADIO_RING}" stroke-width="${size / 12}"/>`,
+  );
+}
+
 /** A rotating ring for the sync switch (power_on_bg / power_off_bg). */
 function syncRing(on) {
   const id = uid('ring');
@@ -119,50 +136,205 @@ function syncRing(on) {
   );
 }
 
-/** A room seen from the front, with a sofa and TV, for the light placement pages. */
-function room(w, h, vertical) {
-  const wall = uid('wall');
-  const defs = linear(
-    wall,
-    [
-      [0, '#2A2150'],
-      [1, '#120F2B'],
-    ],
-    [0, 0, 0, 1],
-  );
-  const floorY = h * 0.72;
-  const line = `fill="none" stroke="${WHITE}" stroke-opacity="0.35" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"`;
-  const tv = vertical
-    ? `<rect x="${w / 2 - 40}" y="${h * 0.2}" width="80" height="130" rx="6" ${line}/>`
-    : `<rect x="${w / 2 - 90}" y="${h * 0.3}" width="180" height="100" rx="6" ${line}/>`;
-  const body =
-    `<rect width="${w}" height="${h}" fill="url(#${wall})"/>` +
-    `<path d="M0 ${floorY} H${w}" ${line}/>` +
-    tv +
-    `<path d="M${w / 2 - 110} ${floorY} V${floorY - 30} H${w / 2 + 110} V${floorY}" ${line}/>`;
-  return svg(w, h, body, defs);
+/** The page colour of the placement pages: the pictures fade into it at their top and bottom. */
+const PAGE = '#010213';
+
+/** A television: screen, faint glow and a short stand, its screen's top-left corner at (x, y). */
+function television(x, y, w, h) {
+  const glow = uid('tvglow');
+  return {
+    defs: radial(glow, [
+      [0, ACCENT_B, 0.35],
+      [1, ACCENT_B, 0],
+    ]),
+    body:
+      `<ellipse cx="${x + w / 2}" cy="${y + h / 2}" rx="${w * 0.75}" ry="${h * 0.9}" fill="url(#${glow})"/>` +
+      `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="3" fill="#07061A" stroke="${WHITE}" stroke-opacity="0.6" stroke-width="1.6"/>` +
+      `<path d="M${x + w / 2} ${y + h} V${y + h + 6} M${x + w / 2 - 16} ${y + h + 6} H${x + w / 2 + 16}" fill="none" stroke="${WHITE}" stroke-opacity="0.6" stroke-width="1.6" stroke-linecap="round"/>`,
+  };
 }
 
-/** The help page: numbered steps drawn as cards, with a bulb and a phone. */
-function helpPicture() {
+/**
+ * The placement pages' backdrop: from the page colour at the top through the room's colour back to
+ * the page colour where the card row begins, so neither edge of the picture shows.
+ */
+function backdrop(w, h, fadeFrom) {
+  const id = uid('wall');
+  return {
+    defs: linear(
+      id,
+      [
+        [0, PAGE],
+        [0.18, '#1C164B'],
+        [fadeFrom * 0.7, '#151036'],
+        [fadeFrom, PAGE],
+        [1, PAGE],
+      ],
+      [0, 0, 0, 1],
+    ),
+    body: `<rect width="${w}" height="${h}" fill="url(#${id})"/>`,
+  };
+}
+
+/**
+ * The room of the room position page (W x 493h), drawn on the page's own frame: the floor diamond
+ * where a light can stand, with the five bands that give its place, and the television on the back
+ * wall along the diamond's upper-left edge, over the middle three bands. From the front (vertical)
+ * the same floor lies before the television.
+ */
+function room(w, h, vertical) {
+  const T = [w / 2, h / 2];
+  const L = [16, h / 2 + 60];
+  const R = [w - 17, h / 2 + 59];
+  const B = [w / 2, h / 2 + 120];
+  // The card row starts 516 units down the screen, 411 into this picture.
+  const back = backdrop(w, h, 411 / h);
+  const stroke = `stroke="${WHITE}" stroke-linejoin="round"`;
+  const faint = `fill="none" ${stroke}`;
+  const pt = ([x, y]) => `${x.toFixed(1)} ${y.toFixed(1)}`;
+  const along = (a, b, t) => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t];
+  if (vertical) {
+    // From the front: the back wall meets the floor at the diamond's top corner's height.
+    const tv = television(w / 2 - 70, T[1] - 104, 140, 82);
+    const floor = [
+      [L[0] + 44, T[1]],
+      [R[0] - 44, T[1]],
+      [R[0], B[1]],
+      [L[0], B[1]],
+    ];
+    const body =
+      back.body +
+      `<path d="M${floor.map(pt).join(' L')} Z" fill="${WHITE}" fill-opacity="0.04" ${stroke} stroke-opacity="0.22" stroke-width="1.2"/>` +
+      [0.25, 0.5, 0.75]
+        .map(
+          (t) =>
+            `<path d="M${pt(along(floor[0], floor[3], t))} L${pt(along(floor[1], floor[2], t))}" ${faint} stroke-opacity="0.08"/>`,
+        )
+        .join('') +
+      tv.body;
+    return svg(w, h, body, back.defs + tv.defs);
+  }
+  // From above: bands are strips parallel to the lower-left edge, band 0 nearest it.
+  const bands = [1, 2, 3, 4]
+    .map(
+      (i) =>
+        `<path d="M${pt(along(L, T, i / 5))} L${pt(along(B, R, i / 5))}" ${faint} stroke-opacity="0.12"/>`,
+    )
+    .join('');
+  // The television stands on the back wall over bands 1 to 3, its foot a little above the edge.
+  const a = along(L, T, 0.22);
+  const b = along(L, T, 0.78);
+  const up = (p, d) => [p[0], p[1] - d];
+  const tvFace = [up(a, 16), up(b, 16), up(b, 76), up(a, 76)];
+  const glow = uid('tvglow');
+  const body =
+    back.body +
+    `<path d="M${[L, up(L, 150), up(T, 150), up(R, 150), R].map(pt).join(' L')}" ${faint} stroke-opacity="0.08"/>` +
+    `<path d="M${pt(T)} L${pt(up(T, 150))}" ${faint} stroke-opacity="0.08"/>` +
+    `<path d="M${[T, L, B, R].map(pt).join(' L')} Z" fill="${WHITE}" fill-opacity="0.04" ${stroke} stroke-opacity="0.25" stroke-width="1.2"/>` +
+    bands +
+    `<ellipse cx="${(a[0] + b[0]) / 2}" cy="${(a[1] + b[1]) / 2 - 46}" rx="90" ry="60" fill="url(#${glow})"/>` +
+    `<path d="M${tvFace.map(pt).join(' L')} Z" fill="#07061A" stroke="${WHITE}" stroke-opacity="0.6" stroke-width="1.6" stroke-linejoin="round"/>` +
+    `<path d="M${pt(along(up(a, 16), up(b, 16), 0.5))} L${pt(along(a, b, 0.5))}" ${faint} stroke-opacity="0.6" stroke-width="1.6"/>`;
+  return svg(
+    w,
+    h,
+    body,
+    back.defs +
+      radial(glow, [
+        [0, ACCENT_B, 0.3],
+        [1, ACCENT_B, 0],
+      ]),
+  );
+}
+
+/**
+ * The zone map of the zone placement page (W x 592h), drawn on the page's own frame: the faint
+ * outline of the 15 cells (five fifths by three rows) of the area the page lays at (28, 186),
+ * 319 x 180, and the television in the middle, where the lights behind it go. The picture fades into
+ * the page colour where the card row begins (512 units down).
+ */
+function zoneMap(w, h) {
+  const area = { x: 28, y: 186, w: 319, h: 180 };
+  const cw = area.w / 5;
+  const ch = area.h / 3;
+  const back = backdrop(w, h, 512 / h);
+  let cells = '';
+  for (let row = 0; row < 3; row++) {
+    for (let col = 0; col < 5; col++) {
+      cells += `<rect x="${(area.x + col * cw + 1.5).toFixed(1)}" y="${area.y + row * ch + 1.5}" width="${(cw - 3).toFixed(1)}" height="${ch - 3}" rx="6" fill="${WHITE}" fill-opacity="0.03" stroke="${WHITE}" stroke-opacity="0.16" stroke-width="1"/>`;
+    }
+  }
+  const tv = television(area.x + cw + 22, area.y + ch + 10, cw * 3 - 44, ch - 26);
+  return svg(
+    w,
+    h,
+    back.body +
+      `<rect x="${area.x}" y="${area.y}" width="${area.w}" height="${area.h}" rx="8" fill="none" stroke="${WHITE}" stroke-opacity="0.22" stroke-width="1"/>` +
+      cells +
+      tv.body,
+    back.defs + tv.defs,
+  );
+}
+
+/** What the help page says, per language: each step's heading and a few short lines. */
+const HELP_STEPS = {
+  en: {
+    font: 'DejaVu Sans',
+    steps: [
+      [
+        'Add a device',
+        ['On Devices, tap the search', "button. Hold a device's bubble", 'and drag it down to add it.'],
+      ],
+      [
+        'Link lights to a sync box',
+        ['Tap your sync box on Devices,', 'tick the full-colour lights it', 'should drive, then tap Next.'],
+      ],
+      [
+        'Place the lights',
+        ['On the map, drag each light to', 'where it stands around your', 'TV, then tap Done.'],
+      ],
+    ],
+  },
+  zh: {
+    font: 'WenQuanYi Micro Hei',
+    steps: [
+      ['添加设备', ['在“设备”页点击搜索按钮，', '长按设备气泡，拖到下方的', '添加区域即可。']],
+      ['将灯具关联到同步器', ['在“设备”页点击同步器，', '勾选由它控制的全彩灯，', '再点击“下一步”。']],
+      ['摆放灯具', ['在地图上把每盏灯拖到', '它在电视周围的位置，', '再点击“完成”。']],
+    ],
+  },
+};
+
+/** The steps' pictures: a device dragged down into the add area; a box linked to a light; a TV among lights. */
+const HELP_GLYPHS = [
+  'M12 3.5 A4.5 4.5 0 1 1 11.99 3.5 Z|M12 14.5 V20|M9.2 17.4 L12 20.2 L14.8 17.4|M4 22 H20',
+  'M2.5 14 H10.5 V19.5 H2.5 Z|M5 16.8 H8|M10.5 16.5 C14 16.5 14.5 11 17 10|M18.5 3.5 A3.5 3.5 0 1 1 18.49 3.5 Z|M17.5 11 H19.5',
+  'M6 8 H18 V15.5 H6 Z|M12 15.5 V18|M9.5 18 H14.5|M2.5 5 V5.1|M21.5 5 V5.1|M2.5 20 V20.1|M21.5 20 V20.1|M12 3 V3.1',
+];
+
+/** The help page: the three steps as cards, each a number, a heading, a few lines and a picture. */
+function helpPicture(language) {
+  const { font, steps } = HELP_STEPS[language];
   const w = 343;
   const h = 520;
   let body = '';
-  for (let i = 0; i < 3; i++) {
+  steps.forEach(([heading, lines], i) => {
     const y = 10 + i * 170;
     const id = uid('help');
     body +=
       `<defs>${accent(id)}</defs><rect x="0" y="${y}" width="${w}" height="150" rx="16" fill="${SURFACE}"/>` +
       `<circle cx="36" cy="${y + 36}" r="18" fill="url(#${id})"/>` +
-      `<path d="${['M36 ' + (y + 28) + ' V' + (y + 44), `M30 ${y + 29} C31 ${y + 26} 42 ${y + 26} 42 ${y + 31} C42 ${y + 35} 33 ${y + 39} 30 ${y + 44} H42`, `M30 ${y + 28} H42 L36 ${y + 35} C41 ${y + 35} 43 ${y + 38} 42 ${y + 40} C41 ${y + 45} 33 ${y + 45} 30 ${y + 42}`][i]}" fill="none" stroke="${WHITE}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>` +
-      glyph([BULB, 'M7 2.5 H17 V21.5 H7 Z|M11 18.5 H13', REFRESH][i], {
-        x: w / 2 - 30,
-        y: y + 40,
-        size: 70,
-        opacity: 0.8,
-        width: 1.4,
-      });
-  }
+      `<text x="36" y="${y + 42.5}" text-anchor="middle" font-family="DejaVu Sans" font-weight="bold" font-size="18" fill="${WHITE}">${i + 1}</text>` +
+      `<text x="66" y="${y + 42}" font-family="${font}" font-weight="bold" font-size="16" fill="${WHITE}">${heading}</text>` +
+      lines
+        .map(
+          (line, k) =>
+            `<text x="20" y="${y + 82 + k * 19}" font-family="${font}" font-size="12.5" fill="${WHITE}" fill-opacity="0.75">${line}</text>`,
+        )
+        .join('') +
+      glyph(HELP_GLYPHS[i], { x: 248, y: y + 62, size: 72, opacity: 0.85, width: 1.3 });
+  });
   return svg(w, h, body);
 }
 
@@ -243,7 +415,7 @@ export function sceneBoxSettingsAssets() {
     i('checkbox_selected_icon.png', 32, 32, 'dark', mark('square', true, 32)),
     i('checkbox_normal_icon.png', 32, 32, 'dark', mark('square', false, 32)),
     i('radio_selected_icon.png', 24, 24, 'dark', mark('round', true, 24)),
-    i('radio_normal_icon.png', 24, 24, 'dark', mark('round', false, 24)),
+    i('radio_normal_icon.png', 24, 24, 'light', radioOff(24)),
     i('icon_add.png', 32, 32, 'accent', lineIcon(32, PLUS, { pad: 4, width: 2.2 })),
     i(
       'icon_edit_scene.png',
@@ -437,27 +609,9 @@ export function sceneBoxSettingsAssets() {
     m('room_horizontal_icon.png', SW, 493, 'deep', room(SW, 493, false)),
     m('room_vertical_icon.png', SW, 493, 'deep', room(SW, 493, true)),
     m('room_bg@.png', SW, 493, 'deep', room(SW, 493, false)),
-    m(
-      'sync_bg_2d.png',
-      SW,
-      592,
-      'deep',
-      svg(
-        SW,
-        592,
-        `<rect width="${SW}" height="592" fill="url(#s2)"/>`,
-        linear(
-          's2',
-          [
-            [0, '#1C164B'],
-            [1, '#07061A'],
-          ],
-          [0, 0, 0, 1],
-        ),
-      ),
-    ),
-    m('settings_help_pie.png', 343, 520, 'deep', helpPicture()),
-    m('settings_help_pie_en.png', 343, 520, 'deep', helpPicture()),
+    m('sync_bg_2d.png', SW, 592, 'deep', zoneMap(SW, 592)),
+    m('settings_help_pie.png', 343, 520, 'deep', helpPicture('zh')),
+    m('settings_help_pie_en.png', 343, 520, 'deep', helpPicture('en')),
     m(
       'settings_upgradation_bg.png',
       SW,

@@ -1,19 +1,61 @@
 import { CoalescedStore } from '../coalesced_store';
-import { BleDevice } from '../entity/ble_device';
+import { BLE_DEVICE_KEYS, BleDevice, type DeviceColumn } from '../entity/ble_device';
 import type { TableName } from '../sqlite/database';
 import { NOT_OPEN, openHandle, startBehind } from './dao_support';
 
+/**
+ * A row waiting in the coalesced store: for each column, the record whose value it takes. A caller that
+ * names its columns claims only those, so two holders of one row never write each other's older values.
+ */
+interface WaitingRow {
+  id: number | null;
+  /** The row id, or the record itself when it has none (such a store changes no row). */
+  key: unknown;
+  columns: Map<DeviceColumn, BleDevice>;
+}
+
+function waitingRow(device: BleDevice, columns: readonly DeviceColumn[] = BLE_DEVICE_KEYS): WaitingRow {
+  return { id: device.id, key: device.id ?? device, columns: new Map(columns.map((c) => [c, device])) };
+}
+
 /** Reads and writes of device rows; `bleDevice` here, `bleDeviceLight` for the sync box's lights. */
 export class DeviceTableDao {
-  private readonly coalesced: CoalescedStore<BleDevice>;
+  private readonly coalesced: CoalescedStore<WaitingRow>;
 
   constructor(protected readonly table: TableName) {
     // A row is named by its id; a record without one changes no row, as with `updateDevices`.
     this.coalesced = new CoalescedStore(
-      (devices) => this.updateDevices(devices),
-      (device) => device.id ?? device,
+      (rows) => this.writeWaiting(rows),
+      (row) => row.key,
       `storing ${table}`,
+      (waiting, next) => {
+        for (const [column, device] of next.columns) waiting.columns.set(column, device);
+        return waiting;
+      },
     );
+  }
+
+  /** One commit of the waiting rows, each column from the record that claimed it last. */
+  private async writeWaiting(rows: WaitingRow[]): Promise<number> {
+    const db = await openHandle();
+    if (!db) return NOT_OPEN;
+    const batch = db.batch();
+    for (const row of rows) {
+      if (row.columns.size === 0) continue;
+      const values: Record<string, unknown> = {};
+      const maps = new Map<BleDevice, Record<string, unknown>>();
+      for (const [column, device] of row.columns) {
+        let map = maps.get(device);
+        if (!map) {
+          map = device.toMap();
+          maps.set(device, map);
+        }
+        values[column] = map[column];
+      }
+      batch.update(this.table, values, row.id, [...row.columns.keys()]);
+    }
+    await batch.commit();
+    return 0;
   }
 
   protected async queryDevices(where?: string, whereArgs: (string | number)[] = []): Promise<BleDevice[]> {
@@ -54,12 +96,30 @@ export class DeviceTableDao {
   }
 
   /**
+   * Stores only the given columns of the record's row, with their values at the call; the others keep
+   * what is stored. For a caller that changed just those, so that it never writes back another
+   * holder's older values.
+   */
+  async updateColumns(device: BleDevice, columns: readonly DeviceColumn[]): Promise<number> {
+    // The values as they are at the call: a change made while the store opens is not this caller's.
+    const values = device.toMap();
+    const db = await openHandle();
+    if (!db) return NOT_OPEN;
+    if (columns.length === 0) return 0;
+    const batch = db.batch();
+    batch.update(this.table, values, device.id, columns);
+    await batch.commit();
+    return 0;
+  }
+
+  /**
    * `updateDevices` for a record stored on every drag step or report: a write of it that still waits
    * takes its values when it runs instead of queueing another commit. Waiting records of this table
-   * share one commit. Gives what `updateDevices` gives for the commit that holds these values.
+   * share one commit. With `columns`, only those are stored (as `updateColumns`). Gives what
+   * `updateDevices` gives for the commit that holds these values.
    */
-  storeCoalesced(device: BleDevice): Promise<number> {
-    return this.coalesced.store(device);
+  storeCoalesced(device: BleDevice, columns?: readonly DeviceColumn[]): Promise<number> {
+    return this.coalesced.store(waitingRow(device, columns));
   }
 
   /** Settles once every coalesced store issued so far has been committed or has failed. */

@@ -361,3 +361,14 @@ export const BLE_DEVICE_KEYS = [
   'isSelected',
   'isChecked',
 ] as const;
+
+/** A column of a device row. */
+export type DeviceColumn = (typeof BLE_DEVICE_KEYS)[number];
+
+/** The columns whose values differ between two row maps of one record (before and after a change). */
+export function changedColumns(
+  before: Record<DeviceColumn, unknown>,
+  after: Record<DeviceColumn, unknown>,
+): DeviceColumn[] {
+  return BLE_DEVICE_KEYS.filter((column) => before[column] !== after[column]);
+}

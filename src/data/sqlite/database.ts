@@ -56,8 +56,14 @@ export function insertStatement(table: TableName, row: RowMap): Statement {
   };
 }
 
-export function updateStatement(table: TableName, row: RowMap, id: number | null): Statement {
-  const columns = columnsOf(table);
+/** Updates the row `id`; with `only`, just those of the table's columns, the others left as stored. */
+export function updateStatement(
+  table: TableName,
+  row: RowMap,
+  id: number | null,
+  only?: readonly string[],
+): Statement {
+  const columns = only ? columnsOf(table).filter((c) => c !== 'id' && only.includes(c)) : columnsOf(table);
   return {
     sql: `UPDATE OR REPLACE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id=?`,
     params: [...columns.map((c) => sqlValueOf(row, c)), id],
@@ -79,8 +85,8 @@ export class Batch {
   insert(table: TableName, row: RowMap): void {
     this.statements.push(insertStatement(table, row));
   }
-  update(table: TableName, row: RowMap, id: number | null): void {
-    this.statements.push(updateStatement(table, row, id));
+  update(table: TableName, row: RowMap, id: number | null, only?: readonly string[]): void {
+    this.statements.push(updateStatement(table, row, id, only));
   }
   delete(table: TableName, where?: string, whereArgs?: SqlValue[]): void {
     this.statements.push(deleteStatement(table, where, whereArgs));

@@ -3,7 +3,9 @@ import type { SimScenario } from './sim_world';
 /**
  * The devices a browser finds when no test sets `window.orbitglowScenario`: one device of every kind
  * the app knows (model IDs from the catalogue in `src/bluetooth/model_ids.ts`), most of them near enough
- * to be added, and three sync boxes.
+ * to be added, and three sync boxes. Scans offer the first five in reach in this order, so a first scan
+ * shows a colour bulb, a white bulb, a strip, a lamp and a sync box (three lights the box can link);
+ * once those are added, the next scans offer the rest.
  */
 export const defaultScenario: SimScenario = {
   devices: [
@@ -34,6 +36,14 @@ export const defaultScenario: SimScenario = {
       modelId: 'LTB001',
       rssi: -61,
       state: { powerStatus: 1, brightness: 90, model: 2, temperature: 4000 },
+    },
+    {
+      id: 'A4:C1:38:20:00:01',
+      name: 'Sync Box',
+      modelId: 'SYNCBOX',
+      rssi: -48,
+      version: '1.2.0',
+      state: { sync: 0, mode: 0, input: 0, intensity: 1, colorSet: 1, brightness: 200 },
     },
     {
       id: 'A4:C1:38:10:00:05',
@@ -194,14 +204,6 @@ export const defaultScenario: SimScenario = {
       name: 'Dimmer Switch',
       modelId: 'RDS001',
       rssi: -57,
-    },
-    {
-      id: 'A4:C1:38:20:00:01',
-      name: 'Sync Box',
-      modelId: 'SYNCBOX',
-      rssi: -48,
-      version: '1.2.0',
-      state: { sync: 0, mode: 0, input: 0, intensity: 1, colorSet: 1, brightness: 200 },
     },
     {
       id: 'A4:C1:38:20:00:02',

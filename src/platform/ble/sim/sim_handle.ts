@@ -15,7 +15,7 @@ import type { SimDelays, SimDeviceSnapshot, SimFault, SimWorld, SimWriteRecord }
  * - `dropLink(id)`: the device ends its link now.
  * - `setAdapter(state)`, `adapterOff()`, `adapterOn()`: the phone's Bluetooth ('ready' is on).
  * - `setDelays(partial)` / `delays()`: radio timings in ms (`SimDelays`); 0 makes them immediate.
- * - `devices()` / `device(id)`: snapshots: id, name, modelId, kind, rssi, connected, mtu, version,
+ * - `devices()` / `device(id)`: snapshots: id, name, modelId, kind, rssi, connected, mtu, version, uploading,
  *   state (power, brightness, colour, zone, box mode/input/sync/intensity/colour sets, network...).
  *   A box's snapshot also lists its `members`: the lights on its network, with their zone addresses.
  * - `writes(filter?)` / `clearWrites()`: every write a device got, oldest first: time, deviceId,

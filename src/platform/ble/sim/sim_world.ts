@@ -115,6 +115,8 @@ export interface SimDeviceSnapshot {
   connected: boolean;
   mtu: number;
   version: string;
+  /** The bootloader holds an upload opened by 00 and not closed by 03. */
+  uploading: boolean;
   state: SimDeviceState;
   faults: SimFault[];
   /** A box's view of the lights on its network (empty for a light). */
@@ -173,6 +175,9 @@ class SimDevice {
     return this.bootloader.restarting || this.faults.some((f) => f.kind === 'noAnswer');
   }
 }
+
+/** How often a pending connect looks again for a device that did not answer. */
+const SILENT_RETRY_MS = 50;
 
 const wait = (ms: number) =>
   ms <= 0 ? Promise.resolve() : new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -310,6 +315,7 @@ export class SimWorld implements BleTransport {
       connected: d.connected,
       mtu: d.mtu,
       version: d.bootloader.version,
+      uploading: d.bootloader.uploading,
       state: d.state,
       faults: d.faults,
       members: boxMembers(
@@ -387,11 +393,21 @@ export class SimWorld implements BleTransport {
       return;
     }
     const delay = existing?.profile.connectDelayMs ?? this.delays.connect;
+    let settled = false;
     const answered = await new Promise<boolean>((resolve) => {
-      const timer = setTimeout(() => resolve(false), timeoutMs);
+      const timer = setTimeout(() => {
+        settled = true;
+        resolve(false);
+      }, timeoutMs);
       const answer = () => {
         const device = this.devices.get(deviceId);
-        if (!device || device.silent) return; // nobody answers; the time-out decides
+        // Nobody answers yet: a device that restarts (or is repaired) answers once it is back, as a
+        // pending connect on a phone completes when the device advertises again; else the time-out decides.
+        if (!device || device.silent) {
+          if (!settled) setTimeout(answer, SILENT_RETRY_MS);
+          return;
+        }
+        settled = true;
         clearTimeout(timer);
         resolve(true);
       };
