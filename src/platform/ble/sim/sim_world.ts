@@ -89,6 +89,11 @@ export type SimFault =
 export interface SimWriteRecord {
   /** `Date.now()` when the device got the write. */
   time: number;
+  /**
+   * `Date.now()` when the app handed the write over: its pacing, free of the device's answer time (which
+   * a busy machine stretches).
+   */
+  sentAt: number;
   deviceId: string;
   service: string;
   /** The characteristic UUID in upper case. */
@@ -475,6 +480,7 @@ export class SimWorld implements BleTransport {
     value: number[],
     withoutResponse: boolean,
   ): Promise<void> {
+    const sentAt = Date.now();
     const device = this.linked(deviceId);
     const found = this.find(device, service, characteristic);
     const allowed = withoutResponse ? found.properties.writeWithoutResponse : found.properties.write;
@@ -486,6 +492,7 @@ export class SimWorld implements BleTransport {
     const bytes = value.map((b) => b & 0xff);
     const record: SimWriteRecord = {
       time: Date.now(),
+      sentAt,
       deviceId,
       service: found.service.toUpperCase(),
       characteristic: characteristic.toUpperCase(),
