@@ -4,7 +4,7 @@ import { ColorDao } from '../data/dao/color_dao';
 import { DeviceDao } from '../data/dao/device_dao';
 import { SceneDao } from '../data/dao/scene_dao';
 import { SyncLightDao } from '../data/dao/sync_light_dao';
-import { cancelReadyChecks } from '../devices/devices_page_state';
+import { cancelReadyChecks } from '../devices/ready_checks';
 import { platformBle } from '../platform/ble';
 import { navigation } from '../platform/navigation';
 import { Preferences } from '../platform/preferences';
