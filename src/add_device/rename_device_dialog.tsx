@@ -57,7 +57,8 @@ export function RenameDeviceDialog({
         onKeyDown={(event) => {
           if (event.key === 'Enter' && !event.nativeEvent.isComposing) onConfirm();
         }}
-        // Typing can begin at once, without a tap on the field first.
+        // Typing can begin at once, without a tap on the field first: the dialog exists only to type a name.
+        // biome-ignore lint/a11y/noAutofocus: the field is the whole dialog; the user opened it to type
         autoFocus
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
