@@ -1,9 +1,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { getFlickerCmd } from '../bluetooth/data_formatter';
+import { decodeModelId, getFlickerCmd } from '../bluetooth/data_formatter';
 import { getDeviceNameWithModelId } from '../bluetooth/device_name';
 import { getSuitablePeripheralsWithRSSI } from '../bluetooth/device_utils';
 import { lightControl, modelIdCharacteristic, syncControl } from '../bluetooth/gatt';
 import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
+import { takeLightNetwork } from '../bluetooth/zigbee_network';
 import { NOT_OPEN } from '../data/dao/dao_support';
 import { DeviceDao } from '../data/dao/device_dao';
 import { SyncLightDao } from '../data/dao/sync_light_dao';
@@ -14,14 +15,7 @@ import type { ConnectionStateUpdate, DiscoveredDevice } from '../platform/ble';
 import { registry } from '../platform/registry';
 import { h, w } from '../platform/screen';
 import { showToast } from '../utils/toast';
-import {
-  decodeModelId,
-  joinBoxNetwork,
-  LINK_MARKER,
-  shouldOffer,
-  takeNetworkRead,
-  UNLINK_FRAME,
-} from './light_link';
+import { joinBoxNetwork, LINK_MARKER, shouldOffer, UNLINK_FRAME } from './light_link';
 
 function log(what: string, error: unknown): void {
   console.log(`light scan: ${what} failed: ${String(error)}`);
@@ -177,7 +171,7 @@ export class ScanLightState {
 
   /** `gone` says whether the link dropped meanwhile: its bubble would then never be taken away. */
   private async offer(scan: number, id: string, gone: () => boolean): Promise<void> {
-    const modelId = decodeModelId(await this.manager.readCharacteristic(modelIdCharacteristic, id));
+    const modelId = decodeModelId(await this.manager.readCharacteristic(modelIdCharacteristic, id)) ?? '';
     const light = new BleDevice();
     light.modelId = modelId;
     light.macAddress = id;
@@ -241,7 +235,7 @@ export class ScanLightState {
       return;
     }
     runInAction(() => {
-      takeNetworkRead(light, box, read);
+      takeLightNetwork(light, read);
       light.dimmerId = box.id ?? -1;
     });
     try {
