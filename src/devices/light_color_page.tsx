@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { BleDevice } from '../data/entity/ble_device';
 import { Assets } from '../gen/assets.gen';
 import { S } from '../generated/l10n';
 import { navigation, useRoute, useRouteArgs } from '../platform/navigation';
-import { h, screenWidth, sp, w } from '../platform/screen';
+import { h, onScreenChange, screenVersion, screenWidth, sp, w } from '../platform/screen';
 import { BrightnessSlider, brightnessToSliderValue } from '../view/brightness_slider';
 import { LightsColorWidget } from '../view/lights_color_widget';
 import { SubheadWidget } from '../view/subhead_widget';
@@ -61,9 +61,17 @@ export const LightColorPage = observer(function LightColorPage() {
   const route = useRoute();
   const [state] = useState(() => new LightColorState(args));
   const wheelRef = useRef<LightColorWheelWidgetState | null>(null);
+  // Laid out again for a frame of another size.
+  useSyncExternalStore(onScreenChange, screenVersion);
 
   useEffect(() => {
     void state._initLights();
+  }, [state]);
+  useEffect(() => {
+    state.onRestored = () => wheelRef.current?.refresh();
+    return () => {
+      state.onRestored = () => {};
+    };
   }, [state]);
   // The last wheel or slider change still waiting for its window goes out as the page leaves the stack,
   // before the page below reloads the shared list from the store.
@@ -116,6 +124,8 @@ export const LightColorPage = observer(function LightColorPage() {
         imagePath={colorMode ? COLOR_PIE : WARM_PIE}
         colors={state.wheelColors}
         onColorChanged={onColorChanged}
+        onPress={() => state.onWheelPress()}
+        onPicked={() => state.mirrorSelected()}
         stateRef={wheelRef}
       />
       <div data-page-slider style={{ marginLeft: w(16), width: w(343) + 1, height: h(48) }}>

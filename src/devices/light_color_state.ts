@@ -3,6 +3,7 @@ import { colorsToRgbs } from '../color_pick/color_pick';
 import { DeviceDao } from '../data/dao/device_dao';
 import type { BleDevice } from '../data/entity/ble_device';
 import { registry } from '../platform/registry';
+import { commandKey, deviceCommands, type RevertibleCommands } from '../utils/revertible_command';
 import {
   flushThrottle,
   THROTTLE_COLOR_WHEEL_MS,
@@ -31,6 +32,43 @@ export function wheelColorsOf(args: unknown): number[] | undefined {
 
 export interface LightColorDeps {
   dao?: Pick<DeviceDao, 'getLights' | 'updateDevices'>;
+  commands?: RevertibleCommands;
+}
+
+/** What a colour frame sets in a light, with the marker place that chose it. */
+interface WheelColor {
+  model: number;
+  colorX: number;
+  colorY: number;
+  temperature: number;
+  colors: number[];
+  positions: string;
+  xPosition: number;
+  yPosition: number;
+}
+
+function wheelColorOf(d: BleDevice): WheelColor {
+  return {
+    model: d.model,
+    colorX: d.colorX,
+    colorY: d.colorY,
+    temperature: d.temperature,
+    colors: d.colors.slice(),
+    positions: d.positions,
+    xPosition: d.xPosition,
+    yPosition: d.yPosition,
+  };
+}
+
+function putWheelColor(d: BleDevice, c: WheelColor): void {
+  d.model = c.model;
+  d.colorX = c.colorX;
+  d.colorY = c.colorY;
+  d.temperature = c.temperature;
+  d.colors = c.colors.slice();
+  d.positions = c.positions;
+  d.xPosition = c.xPosition;
+  d.yPosition = c.yPosition;
 }
 
 export class LightColorState {
@@ -44,10 +82,19 @@ export class LightColorState {
   /** A slider value waits for its window: a wheel action must not pull the slider back meanwhile. */
   private sliderPending = false;
   private readonly dao: Pick<DeviceDao, 'getLights' | 'updateDevices'>;
+  private readonly commands: RevertibleCommands;
+  /**
+   * Per light, the colour its device took last (or held when the page opened): the wheel has changed the
+   * record long before a window's frame is answered, so the record cannot say what to go back to.
+   */
+  private readonly taken = new Map<string, WheelColor>();
+  /** A refused command was put back: the page redraws the wheel's markers at their old places. */
+  onRestored: () => void = () => {};
 
   constructor(args: unknown, deps: LightColorDeps = {}) {
     this.devicesController = registry.put(new DevicesController());
     this.dao = deps.dao ?? DeviceDao.instance;
+    this.commands = deps.commands ?? deviceCommands;
     this.wheelColors = wheelColorsOf(args);
     makeObservable(this, {
       mode: observable,
@@ -61,6 +108,7 @@ export class LightColorState {
       onSliderChanged: action,
       _setBrightness: action,
       setPower: action,
+      mirrorSelected: action,
     });
   }
 
@@ -68,9 +116,9 @@ export class LightColorState {
     return this.devicesController.lights;
   }
 
-  private store(): void {
+  private store(devices: BleDevice[] = this.lights.slice()): void {
     this.dao
-      .updateDevices(this.lights.slice())
+      .updateDevices(devices)
       .catch((error) => console.log(`light colour: storing failed: ${String(error)}`));
   }
 
@@ -90,6 +138,7 @@ export class LightColorState {
     }
     runInAction(() => {
       for (const light of this.lights) {
+        if (!this.taken.has(light.macAddress)) this.taken.set(light.macAddress, wheelColorOf(light));
         if (!light.selected) continue;
         this.mirrorConnect = light.connectStatus;
         this.mirrorPower = light.powerStatus;
@@ -127,32 +176,103 @@ export class LightColorState {
 
   /** The header's colours again, and one frame to each selected light by its mode and colour list. */
   _colorChanged(): void {
+    this.refreshHeader();
+    for (const light of this.lights) if (light.selected) this.sendColor(light);
+  }
+
+  private refreshHeader(): void {
     const header = this.devicesController.gradientColors;
     header.clear();
     const colors: number[] = [];
-    for (const light of this.lights) {
-      if (light.powerStatus === 1) colors.push(light.getColor());
-      if (!light.selected) continue;
-      if (light.model !== 1) void light.sendTemperatureCmd();
-      else if (light.colors.length > 0) void light.sendColorListCmd();
-      else void light.sendColorCmd();
-    }
+    for (const light of this.lights) if (light.powerStatus === 1) colors.push(light.getColor());
     if (colors.length === 1) colors.push(colors[0]);
     header.push(...colorsToRgbs(colors));
   }
 
+  /** A colour the device does not take goes back, marker and row too, to the colour it took last. */
+  private sendColor(light: BleDevice): void {
+    const mac = light.macAddress;
+    const value = wheelColorOf(light);
+    const send = async () => {
+      let written: Promise<boolean>;
+      if (light.model !== 1) written = light.sendTemperatureCmd();
+      else if (light.colors.length > 0) written = light.sendColorListCmd();
+      else written = light.sendColorCmd();
+      const ok = await written;
+      if (ok) this.taken.set(mac, value);
+      return ok;
+    };
+    this.command(light, 'color', this.taken.get(mac) ?? value, value, send, putWheelColor, {
+      quiet: light.connectStatus !== 1,
+    });
+  }
+
+  /**
+   * Sends a change the record shows already; stored once the light answered, and put back when it did
+   * not take it. The outcome lands on the record the shared list holds by then (a reload while the write
+   * was out puts a fresh record in this one's place), and that record is the one stored.
+   */
+  private command<T>(
+    light: BleDevice,
+    field: string,
+    before: T,
+    value: T,
+    send: () => Promise<boolean>,
+    set: (record: BleDevice, value: T) => void,
+    { quiet }: { quiet: boolean },
+  ): void {
+    void this.commands.run({
+      key: commandKey(light.macAddress, field),
+      before,
+      value,
+      send,
+      restore: (taken) => {
+        set(light, taken);
+        this.restored();
+      },
+      store: (held) => {
+        const record = this.lights.find((l) => l.macAddress === light.macAddress);
+        if (!record) return;
+        if (record !== light) {
+          set(record, held);
+          this.restored();
+        }
+        this.store([record]);
+      },
+      quiet,
+    });
+  }
+
+  /** The power button and the slider show the last selected light, as a strip tap makes them. */
+  mirrorSelected(): void {
+    for (const light of this.lights) {
+      if (!light.selected) continue;
+      this.mirrorConnect = light.connectStatus;
+      this.mirrorPower = light.powerStatus;
+      if (!this.sliderPending) this.mirrorBrightness = light.brightness;
+    }
+  }
+
+  /** The mirrors, the header and the markers follow a command put back. */
+  private restored(): void {
+    this.mirrorSelected();
+    this.refreshHeader();
+    this.onRestored();
+  }
+
   /** A drag step of the wheel: the lights get their new colours once per window, stored before sent. */
   onColorChanged(devices: readonly BleDevice[]): void {
-    const list = devices.slice();
-    throttle(
-      action(() => {
-        this.setSelectedLights(list);
-        this._colorChanged();
-      }),
-      THROTTLE_COLOR_WHEEL_MS,
-      ThrottleKey.colorWheel,
-    );
+    // One action for every step: a drag makes dozens of steps a second.
+    this.wheelList = devices.slice();
+    throttle(this.wheelAction, THROTTLE_COLOR_WHEEL_MS, ThrottleKey.colorWheel);
   }
+
+  /** The devices of the wheel's last step, for its window's action. */
+  private wheelList: BleDevice[] = [];
+  private readonly wheelAction = action(() => {
+    this.setSelectedLights(this.wheelList);
+    this._colorChanged();
+  });
 
   onSliderChanged(brightness: number): void {
     this.mirrorBrightness = brightness;
@@ -160,21 +280,31 @@ export class LightColorState {
     throttle(() => this._setBrightness(), THROTTLE_DEFAULT_MS, ThrottleKey.brightness);
   }
 
+  /** Each selected light's row is stored once its device has answered: the level it took. */
   _setBrightness(): void {
     this.sliderPending = false;
+    const brightness = Math.trunc(this.mirrorBrightness);
     for (const light of this.lights) {
       if (!light.selected) continue;
-      light.brightness = Math.trunc(this.mirrorBrightness);
-      void light.sendBrightnessCmd();
+      const before = light.brightness;
+      light.brightness = brightness;
+      const set = (record: BleDevice, level: number) => {
+        record.brightness = level;
+      };
+      this.command(light, 'brightness', before, brightness, () => light.sendBrightnessCmd(), set, {
+        quiet: light.connectStatus !== 1,
+      });
     }
-    this.store();
   }
 
   /** Each selected light flips on its own: lights in mixed states stay mixed. */
   setPower(): void {
     this.flushPending();
+    // Said unless the button already showed the light offline: a link that drops at the tap is news.
+    const quiet = this.mirrorConnect !== 1;
     for (const light of this.lights) {
       if (!light.selected) continue;
+      const before = light.powerStatus;
       if (light.powerStatus === 1) {
         light.powerStatus = 0;
         this.mirrorBrightness = 0;
@@ -182,10 +312,12 @@ export class LightColorState {
         light.powerStatus = 1;
         this.mirrorBrightness = light.brightness;
       }
-      void light.sendPowerCmd();
       this.mirrorPower = light.powerStatus;
+      const set = (record: BleDevice, power: number) => {
+        record.powerStatus = power;
+      };
+      this.command(light, 'power', before, light.powerStatus, () => light.sendPowerCmd(), set, { quiet });
     }
-    this.store();
   }
 
   getPowerIcon(): string {
@@ -201,6 +333,11 @@ export class LightColorState {
   flushPending(): void {
     flushThrottle(ThrottleKey.colorWheel);
     flushThrottle(ThrottleKey.brightness);
+  }
+
+  /** A press on the wheel may pick other lights: what waits for a window goes to the lights it was for. */
+  onWheelPress(): void {
+    this.flushPending();
   }
 
   /** The page is closing: its pending wheel and slider changes go out now, before the lists reload. */

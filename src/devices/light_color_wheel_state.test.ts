@@ -136,6 +136,25 @@ describe.each([
   });
 });
 
+it('works the sampling scale out again when the frame changes size', () => {
+  const d = light();
+  const { state } = wheel([d]);
+  withPicture(state);
+  setFrameSize(390, 844);
+  state.mSelector = new ColorWheelSelector([d], () => {});
+  // The bottom-right corner of the picture at the new size: the last pixel, not one past the edge.
+  state.moveX = 390 - w(16);
+  state.moveY = h(345);
+  state.update();
+  const picture = state.image!;
+  const [col, row] = placeOf(state.currentColor);
+  expect(state.currentColor >>> 24).toBe(0xff);
+  expect(col).toBeGreaterThan(picture.width - 8);
+  expect(col).toBeLessThan(picture.width);
+  expect(row).toBeGreaterThan(picture.height - 8);
+  expect(row).toBeLessThan(picture.height);
+});
+
 describe('calculatePosition', () => {
   it('writes place, mode, xy and temperature into a plain light', () => {
     const d = light();
@@ -305,6 +324,42 @@ describe('markers', () => {
     expect([a.selected, b.selected]).toEqual([true, true]);
   });
 
+  it('stacks the selected light over the others at one place, and a press takes the one on top', () => {
+    // New lights all stand at the default place; the page was opened for the first of them.
+    const own = light({ xPosition: 0, yPosition: 0, selected: true });
+    const others = [light({ xPosition: 0, yPosition: 0 }), light({ xPosition: 0, yPosition: 0 })];
+    const { state, changed } = wheel([own, ...others]);
+    withPicture(state);
+    state.getPoints();
+    expect(state.selectorList.at(-1)?.devices).toEqual([own]);
+    const [x, y] = [own.xPosition, own.yPosition];
+    state.onPointerDown(x, y - 10);
+    expect(state.mSelector?.devices).toEqual([own]);
+    state.onPointerMove(x + 60, y + 40);
+    state.onPointerUp();
+    expect(changed).toEqual([[own]]);
+    expect([own.xPosition, own.yPosition]).toEqual([x + 60, y + 40]);
+    expect(others.map((d) => [d.xPosition, d.yPosition])).toEqual([
+      [x, y],
+      [x, y],
+    ]);
+  });
+
+  it('a press off every marker picks none and leaves the selection as it was', () => {
+    const a = light({ selected: true });
+    const b = light({ xPosition: 250, yPosition: 250 });
+    const { state, changed } = wheel([a, b]);
+    withPicture(state);
+    state.getPoints();
+    const picked = vi.fn();
+    state.onPicked = picked;
+    state.onPointerDown(300, 100);
+    state.onPointerMove(200, 200);
+    state.onPointerUp();
+    expect([a.selected, b.selected, state.mSelector, changed]).toEqual([true, false, null, []]);
+    expect(picked).toHaveBeenCalledTimes(1);
+  });
+
   it('passes over a marker of temperature-only lights on the colour picture', () => {
     const cct = light({ modelId: 'LWB001' });
     const { state } = wheel([cct]);
@@ -381,6 +436,18 @@ describe('pointer scripts', () => {
     vi.advanceTimersByTime(40);
     state.onPointerMove(200, 200);
     expect(changed).toHaveLength(1);
+  });
+
+  it('a cancelled pointer with the panel open closes it and shows the markers again', () => {
+    vi.useFakeTimers();
+    const { state } = group();
+    state.onPointerDown(100, 140);
+    state.onPointerUp();
+    expect(state.showPack).toBe(true);
+    state.onPointerDown(state.downX, state.downY);
+    state.onPointerCancel();
+    expect(state.showPack).toBe(false);
+    expect(state.selectorList.map((m) => m.devices.length)).toEqual([2]);
   });
 
   it('a cancelled pointer ends the drag with no merge and no panel', () => {

@@ -53,6 +53,13 @@ export function colorXyOf(color: number): [number, number] {
   return [Number.isFinite(x) ? Math.trunc(x) : 0, Number.isFinite(y) ? Math.trunc(y) : 0];
 }
 
+/** A colour list is an observable of its own: set it only when it changes, not at every drag step. */
+function setColors(d: BleDevice, colors: readonly number[]): void {
+  const now = d.colors;
+  if (now.length === colors.length && now.every((c, i) => c === colors[i])) return;
+  d.colors = colors;
+}
+
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
 }
@@ -152,8 +159,6 @@ export function polyBezier(points: readonly Point[]): [Point, Point, Point][] {
 export class LightColorWheelWidgetState {
   imageBytes: Uint8ClampedArray | null = null;
   image: WheelPicture | null = null;
-  xScale = 1.0;
-  yScale = 1.0;
   currentColor = 0;
   currentTemperature = 0;
   moveX = 0;
@@ -175,9 +180,18 @@ export class LightColorWheelWidgetState {
   imagePath = COLOR_PIE;
   colors: readonly number[] | undefined = undefined;
   onColorChanged: (devices: BleDevice[]) => void = () => {};
+  /** Each pointer-down, before it picks a marker: the page sends what waits for a window first. */
+  onPress: () => void = () => {};
+  /** Each pointer-down, after it picked: the page mirrors the lights now selected. */
+  onPicked: () => void = () => {};
 
   /** Bumped by each build; the view redraws on it. */
   readonly version = observable.box(0);
+  /**
+   * Bumped by each drag step, which moves the current marker and nothing else: the current marker's view
+   * follows it alone, so a step does not draw the wheel and every marker again.
+   */
+  readonly dragStep = observable.box(0);
   /** Group panel item being pressed, and where it went down. */
   readonly pressedIndex = observable.box(NO_PRESSED);
   packDownX = 0;
@@ -206,10 +220,18 @@ export class LightColorWheelWidgetState {
   setImage(picture: WheelPicture | null): void {
     this.image = picture;
     this.imageBytes = picture?.bytes ?? null;
-    if (picture) {
-      this.xScale = picture.width / w(343);
-      this.yScale = picture.height / h(292);
-    }
+  }
+
+  /**
+   * Picture pixels per logical pixel, from the frame as it is now: a frame that changes size (rotated,
+   * resized) would otherwise sample with the old one, past the picture's edge.
+   */
+  get xScale(): number {
+    return this.image ? this.image.width / w(343) : 1.0;
+  }
+
+  get yScale(): number {
+    return this.image ? this.image.height / h(292) : 1.0;
   }
 
   /** A build: the markers again from the shared list, then the view redraws. */
@@ -288,7 +310,7 @@ export class LightColorWheelWidgetState {
     let positions = '';
     if (first.pack.length > 0) {
       for (const d of devices) {
-        d.colors = [];
+        setColors(d, []);
         d.positions = '';
       }
     } else if (isSubsectionDevice(first.modelId) && first.multIndex >= 0 && this.imagePath !== WARM_PIE) {
@@ -314,13 +336,13 @@ export class LightColorWheelWidgetState {
           Math.trunc(((p2[1] + p1[1]) / 2) * this.yScale),
         );
         s.positions = positions;
-        s.colors = list;
+        setColors(s, list);
       }
     }
     const [colorX, colorY] = colorXyOf(color);
     for (const s of devices) {
       s.positions = positions;
-      s.colors = list;
+      setColors(s, list);
       for (const t of this.lights) {
         if (t.id !== s.id) continue;
         t.xPosition = Math.trunc(this.moveX);
@@ -329,7 +351,7 @@ export class LightColorWheelWidgetState {
         t.colorX = colorX;
         t.colorY = colorY;
         t.temperature = this.currentTemperature;
-        if (t !== s) t.colors = s.colors;
+        if (t !== s && t.colors !== s.colors) t.colors = s.colors;
         t.positions = s.positions;
       }
     }
@@ -357,6 +379,7 @@ export class LightColorWheelWidgetState {
       }
       this.addSelectorView(d);
     }
+    this.stackMarkers();
     // A target that lost its marker (link dropped, switched off) cannot take the drop any more.
     const target = this.mergeTarget;
     if (target && !this.selectorList.some((m) => m.key === target.key)) {
@@ -365,6 +388,20 @@ export class LightColorWheelWidgetState {
     }
     this.refreshPoints();
     this.lastImagePath = this.imagePath;
+  }
+
+  /**
+   * Markers are drawn in list order, later ones in front, and a press takes the last one it hits: so the
+   * selected lights (the page's own among them) come after the others, and the current marker last. A
+   * stack of lights at one place then shows, and gives to a press, the light the page is about.
+   */
+  private stackMarkers(): void {
+    const current = this.mSelector?.key;
+    const rank = (m: ColorWheelSelector) => {
+      if (current !== undefined && m.key === current) return 2;
+      return m.getSelectState() ? 1 : 0;
+    };
+    this.selectorList.sort((a, b) => rank(a) - rank(b));
   }
 
   private segmentCopy(d: BleDevice, j: number, x: number, y: number): BleDevice {
@@ -445,13 +482,21 @@ export class LightColorWheelWidgetState {
   }
 
   getContainDevice(x: number, y: number): void {
+    if (this.mSelector && this.isContain(this.mSelector.devices[0], x, y)) return;
+    const pickable = (q: ColorWheelSelector) => !(this.imagePath === COLOR_PIE && this.temperatureOnly(q));
+    if (!this.selectorList.some((q) => pickable(q) && this.isContain(q.devices[0], x, y))) {
+      // A press off every marker picks none and leaves the selection alone: the strip's ring and the
+      // power button keep to the lights they showed.
+      this.mSelector = null;
+      this.curvePoints.clear();
+      return;
+    }
     if (this.mSelector) {
-      if (this.isContain(this.mSelector.devices[0], x, y)) return;
       this.mSelector.setSelected(false);
       this.mSelector = null;
     }
     for (const q of this.selectorList) {
-      if (this.imagePath === COLOR_PIE && this.temperatureOnly(q)) continue;
+      if (!pickable(q)) continue;
       if (this.isContain(q.devices[0], x, y)) {
         q.setSelected(true);
         this.mSelector = q;
@@ -502,6 +547,7 @@ export class LightColorWheelWidgetState {
   // --- pointer --------------------------------------------------------------------------------------
 
   readonly onPointerDown = action((x: number, y: number) => {
+    this.onPress();
     this.downX = x;
     this.downY = y;
     if (this.showPack) return;
@@ -517,6 +563,7 @@ export class LightColorWheelWidgetState {
       this.syncClick();
     }
     this.build();
+    this.onPicked();
   });
 
   readonly onPointerMove = action((x: number, y: number) => {
@@ -526,7 +573,10 @@ export class LightColorWheelWidgetState {
     if (Math.abs(x - this.downX) <= 5 && Math.abs(y - this.downY) <= 5) return;
     if (this.downX <= w(20)) return;
     if (this.update()) this.verify2Merge(this.moveX, this.moveY);
-    this.build();
+    // The markers stay those of the press: only the dragged one moved (a target highlights through its
+    // lights' selection, a light that drops its link rebuilds the wheel through the view's reaction).
+    this.refreshPoints();
+    this.dragStep.set(this.dragStep.get() + 1);
   });
 
   readonly onPointerUp = action(() => {
@@ -561,6 +611,8 @@ export class LightColorWheelWidgetState {
     }
     this.mergeTarget = null;
     this.mSelector = null;
+    // An open panel would be left showing the devices of no marker.
+    this.showPack = false;
     this.build();
   });
 
@@ -775,7 +827,8 @@ export class LightColorWheelWidgetState {
   // --- curve ----------------------------------------------------------------------------------------
 
   refreshPoints(): void {
-    this.curvePoints.clear();
+    // Emptying an empty list still tells its observers: not at every drag step.
+    if (this.curvePoints.length > 0) this.curvePoints.clear();
     const current = this.mSelector;
     if (!current || this.imagePath === WARM_PIE) return;
     const first = current.devices[0];

@@ -8,12 +8,13 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { getDeviceIconWithModelId } from '../bluetooth/device_utils';
 import type { BleDevice } from '../data/entity/ble_device';
 import { S } from '../generated/l10n';
 import { registry } from '../platform/registry';
-import { h, screenWidth, sp, w } from '../platform/screen';
+import { h, onScreenChange, screenVersion, screenWidth, sp, w } from '../platform/screen';
 import type { Point } from '../scenes/color_xy';
 import { cssColor } from '../view/color_css';
 import { DevicesController } from './devices_controller';
@@ -34,6 +35,10 @@ export interface LightColorWheelWidgetProps {
   /** When given (even empty), the picture is drawn by a painter; a non-empty list generates it. */
   colors?: readonly number[];
   onColorChanged: (devices: BleDevice[]) => void;
+  /** Each press on the wheel, before it picks a marker. */
+  onPress?: () => void;
+  /** Each press on the wheel, after it picked (the selection may have changed). */
+  onPicked?: () => void;
   /** Lets the page call `refresh`. */
   stateRef?: RefObject<LightColorWheelWidgetState | null>;
 }
@@ -48,7 +53,30 @@ function pictureFor(props: LightColorWheelWidgetProps): Promise<WheelPicture> {
   return loadImage(props.imagePath);
 }
 
-const MarkerView = observer(function Marker({ marker }: { marker: ColorWheelSelector }) {
+/**
+ * A marker moves by its transform, and the dragged one stands on a layer of its own: a drag step then
+ * only moves that layer, with no new layout and no repaint of the picture or the markers under it.
+ */
+function placed(left: number, top: number, current: boolean) {
+  return {
+    left: 0,
+    top: 0,
+    transform: `translate3d(${left}px, ${top}px, 0)`,
+    willChange: current ? 'transform' : 'auto',
+  } as const;
+}
+
+const MarkerView = observer(function Marker({
+  marker,
+  current,
+  state,
+}: {
+  marker: ColorWheelSelector;
+  /** The marker a press took: it redraws at each drag step, the others only when their lights change. */
+  current: boolean;
+  state: LightColorWheelWidgetState;
+}) {
+  if (current) state.dragStep.get();
   const first = marker.devices[0];
   if (!first) return null;
   if (first.connectStatus !== 1 || first.powerStatus !== 1) return null;
@@ -62,8 +90,7 @@ const MarkerView = observer(function Marker({ marker }: { marker: ColorWheelSele
         data-look="dot"
         style={{
           position: 'absolute',
-          left: first.xPosition - size / 2,
-          top: first.yPosition - h(18),
+          ...placed(first.xPosition - size / 2, first.yPosition - h(18), current),
           width: size,
           height: h(18),
           boxSizing: 'border-box',
@@ -84,8 +111,7 @@ const MarkerView = observer(function Marker({ marker }: { marker: ColorWheelSele
       data-count={marker.devices.length}
       style={{
         position: 'absolute',
-        left: first.xPosition - w(48) / 2,
-        top: first.yPosition - h(54),
+        ...placed(first.xPosition - w(48) / 2, first.yPosition - h(54), current),
         width: w(48),
         height: h(54),
         filter: 'drop-shadow(0 0 5px rgba(128, 128, 128, 0.2))',
@@ -158,6 +184,7 @@ const Marker = memo(MarkerView, (before, after) => {
     fa.xPosition === fb.xPosition &&
     fa.yPosition === fb.yPosition &&
     fa.multIndex === fb.multIndex &&
+    before.current === after.current &&
     a.devices.length === b.devices.length &&
     a.showNum() === b.showNum() &&
     a.getSelectState() === b.getSelectState()
@@ -289,21 +316,31 @@ function GroupPanelLayer({ state }: { state: LightColorWheelWidgetState }) {
   );
 }
 
-/** Draws the picture (asset stretched, or the generated one stretched the same way). */
-function PaintedPicture({ picture }: { picture: WheelPicture | null }) {
+/**
+ * Draws the picture (asset stretched, or the generated one stretched the same way). Drawn again only for a
+ * new picture or a new frame size: a drag step rebuilds the wheel, and repainting the whole canvas at each
+ * one costs more than a frame on a slow phone.
+ */
+const PaintedPicture = memo(function PaintedPicture({
+  picture,
+  width,
+  height,
+}: {
+  picture: WheelPicture | null;
+  width: number;
+  height: number;
+}) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const width = w(343);
-  const height = h(292);
+  const ratio = window.devicePixelRatio || 1;
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     const context = canvas?.getContext('2d');
     if (!canvas || !context) return;
-    const ratio = window.devicePixelRatio || 1;
     canvas.width = Math.ceil(width * ratio);
     canvas.height = Math.ceil(height * ratio);
     context.clearRect(0, 0, canvas.width, canvas.height);
     if (picture?.source) context.drawImage(picture.source, 0, 0, canvas.width, canvas.height);
-  });
+  }, [picture, width, height, ratio]);
   return (
     <canvas
       ref={canvasRef}
@@ -311,7 +348,7 @@ function PaintedPicture({ picture }: { picture: WheelPicture | null }) {
       style={{ width, height, display: 'block' }}
     />
   );
-}
+});
 
 export const LightColorWheelWidget = observer(function LightColorWheelWidget(
   props: LightColorWheelWidgetProps,
@@ -321,7 +358,9 @@ export const LightColorWheelWidget = observer(function LightColorWheelWidget(
   const [picture, setPicture] = useState<WheelPicture | null>(null);
   const areaRef = useRef<HTMLDivElement>(null);
   const activePointer = useRef<number | null>(null);
-  const { imagePath, colors, onColorChanged, stateRef } = props;
+  const { imagePath, colors, onColorChanged, onPress, onPicked, stateRef } = props;
+  // A frame of another size (rotated, resized) lays the wheel out and draws its picture again.
+  useSyncExternalStore(onScreenChange, screenVersion);
   const colorsKey = colors === undefined ? 'none' : colors.join(',');
 
   // The props of this build, then the markers; before paint, so a build never shows stale markers.
@@ -330,6 +369,8 @@ export const LightColorWheelWidget = observer(function LightColorWheelWidget(
       state.imagePath = imagePath;
       state.colors = colors;
       state.onColorChanged = onColorChanged;
+      state.onPress = onPress ?? (() => {});
+      state.onPicked = onPicked ?? (() => {});
     });
   });
   useLayoutEffect(() => {
@@ -378,13 +419,18 @@ export const LightColorWheelWidget = observer(function LightColorWheelWidget(
     };
   }, [state, sourceKey, retry]);
 
-  const local = (event: ReactPointerEvent) => {
-    const rect = areaRef.current?.getBoundingClientRect();
-    return { x: event.clientX - (rect?.left ?? 0), y: event.clientY - (rect?.top ?? 0) };
-  };
+  // The wheel's place, measured at each press: a drag step that measured it would force a layout of the
+  // page the step before had just changed.
+  const origin = useRef({ left: 0, top: 0 });
+  const local = (event: ReactPointerEvent) => ({
+    x: event.clientX - origin.current.left,
+    y: event.clientY - origin.current.top,
+  });
   const onDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (activePointer.current !== null) return;
     activePointer.current = event.pointerId;
+    const rect = areaRef.current?.getBoundingClientRect();
+    origin.current = { left: rect?.left ?? 0, top: rect?.top ?? 0 };
     try {
       // The moves of a drag that leaves the wheel area still come here.
       event.currentTarget.setPointerCapture(event.pointerId);
@@ -424,12 +470,29 @@ export const LightColorWheelWidget = observer(function LightColorWheelWidget(
         position: 'relative',
         width: screenWidth(),
         height: wheelHeight(),
+        // Markers stay inside the wheel's area: none is drawn over the strip above or the slider below.
+        overflow: 'hidden',
         touchAction: 'none',
         userSelect: 'none',
         WebkitUserSelect: 'none',
       }}
     >
+      <div style={{ position: 'absolute', left: w(16), top: h(54), width: w(343), height: h(292) }}>
+        {/* The decoded picture itself, stretched over the box: what is sampled is what is shown. */}
+        <PaintedPicture picture={picture} width={w(343)} height={h(292)} />
+      </div>
+      {state.curvePoints.length > 0 && !state.showPack && <BezierCurveView points={state.curvePoints} />}
+      {state.selectorList.map((marker) => (
+        <Marker
+          key={marker.key}
+          marker={marker}
+          current={marker.key === state.mSelector?.key}
+          state={state}
+        />
+      ))}
+      {/* In front of the markers: a pin at the picture's top edge rises into the heading's band. */}
       <div
+        data-wheel-title
         style={{
           position: 'absolute',
           left: w(16),
@@ -437,18 +500,11 @@ export const LightColorWheelWidget = observer(function LightColorWheelWidget(
           fontSize: sp(12),
           color: 'rgba(255, 255, 255, 0.6)',
           lineHeight: 1,
+          pointerEvents: 'none',
         }}
       >
         {S.color_palette}
       </div>
-      <div style={{ position: 'absolute', left: w(16), top: h(54), width: w(343), height: h(292) }}>
-        {/* The decoded picture itself, stretched over the box: what is sampled is what is shown. */}
-        <PaintedPicture picture={picture} />
-      </div>
-      {state.curvePoints.length > 0 && !state.showPack && <BezierCurveView points={state.curvePoints} />}
-      {state.selectorList.map((marker) => (
-        <Marker key={marker.key} marker={marker} />
-      ))}
       {state.showPack && <GroupPanelLayer state={state} />}
     </div>
   );

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Haptics } from '@capacitor/haptics';
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
 
 /** One short vibration of the phone. */
 export interface VibrationPlatform {
@@ -37,4 +37,12 @@ export function vibrationPlatform(): VibrationPlatform {
 /** Tests put a recorder in place; null goes back to the platform's own. */
 export function setVibrationPlatform(next: VibrationPlatform | null): void {
   current = next;
+}
+
+/**
+ * One heavy tap of the phone's vibrator, not awaited. In a browser the plugin vibrates through
+ * navigator.vibrate; without a vibrator there is nothing to do.
+ */
+export function heavyImpact(): void {
+  Haptics.impact({ style: ImpactStyle.Heavy }).catch(() => {});
 }

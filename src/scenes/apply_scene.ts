@@ -127,23 +127,27 @@ export class SceneApplier {
       for (const entry of entries) {
         if (light.macAddress !== entry.macAddress || light.connectStatus !== CONNECTED) continue;
         if (!live()) return;
-        runInAction(() => light.copy(entry));
-        if (light.powerStatus === 1) {
-          if (entry.model === 2) {
-            runInAction(() => {
-              light.model = 2;
-            });
-            await light.sendTemperatureCmd();
-          } else {
-            runInAction(() => {
-              light.model = 1;
-            });
-            await (light.colors.length > 0 ? light.sendColorListCmd() : light.sendColorCmd());
-          }
+        // Each part of the record changes as its frame goes out, so a run that a newer one stops leaves
+        // records saying only what the lights got. An entry kept off is taken whole with its power frame.
+        if (entry.powerStatus === 1) {
+          runInAction(() => {
+            light.temperature = entry.temperature;
+            light.temperature_rgb = entry.temperature_rgb;
+            light.colorX = entry.colorX;
+            light.colorY = entry.colorY;
+            light.colors = entry.colors;
+            light.model = entry.model === 2 ? 2 : 1;
+          });
+          if (entry.model === 2) await light.sendTemperatureCmd();
+          else await (light.colors.length > 0 ? light.sendColorListCmd() : light.sendColorCmd());
           if (!live()) return;
+          runInAction(() => {
+            light.brightness = entry.brightness;
+          });
           await light.sendBrightnessCmd();
           if (!live()) return;
         }
+        runInAction(() => light.copy(entry));
         await light.sendPowerCmd();
       }
     }

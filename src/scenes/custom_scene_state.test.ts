@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceDao } from '../data/dao/device_dao';
 import { SceneDao } from '../data/dao/scene_dao';
 import { BleDevice } from '../data/entity/ble_device';
+import { BleScene } from '../data/entity/ble_scene';
 import { TamoScene } from '../data/entity/tamo_scene';
 import { useMemoryDatabase } from '../data/test_db';
 import { MemoryFileStore, setFileStore } from '../platform/files';
@@ -12,6 +13,7 @@ import { seededRandom } from './apply_scene';
 import { CustomSceneState, NO_PICTURE_TOAST, startingBrightness } from './custom_scene_state';
 import { openPic } from './open_pic';
 import { dotLefts } from './pic_widget';
+import { ScenePageState } from './scenes_page_state';
 
 const RED = 0xffff0000;
 const GREEN = 0xff00ff00;
@@ -127,27 +129,10 @@ describe('saving', () => {
     expect(close).toHaveBeenCalledWith(1);
   });
 
-  it('takes the id of its own insert, though another scene is inserted meanwhile', async () => {
-    const { state } = page(true);
-    state.setName('Mine');
-    const insert = SceneDao.instance.insertSceneGetId.bind(SceneDao.instance);
-    vi.spyOn(SceneDao.instance, 'insertSceneGetId').mockImplementation(async (scene) => {
-      const id = await insert(scene);
-      await insert(Object.assign(new TamoScene(), { type: 1, name: 'Imported' }));
-      return id;
-    });
-    await state.saveScene();
-    expect(state.scene?.id).toBe(1);
-    expect(await db.sql('SELECT id, name FROM tamoScene ORDER BY id')).toEqual([
-      { id: 1, name: 'Mine' },
-      { id: 2, name: 'Imported' },
-    ]);
-  });
-
-  it('a store that gives no id stops there; nothing moves and the page stays', async () => {
+  it('a store that is not open stores nothing; nothing moves, the page stays and says so', async () => {
     const rename = vi.fn(async () => {});
-    const { state, close } = page(false, null, {
-      sceneDao: { ...SceneDao.instance, insertSceneGetId: async () => -1 },
+    const { state, close, toast } = page(false, null, {
+      sceneDao: { ...SceneDao.instance, saveSceneWithDevices: async () => -1 },
       rename,
     });
     state.onPathChanged(`${store.root}/crop_1.jpg`);
@@ -156,6 +141,7 @@ describe('saving', () => {
     expect(state.scene).toBeNull();
     expect(rename).not.toHaveBeenCalled();
     expect(close).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual([['Could not save. Please try again.']]);
   });
 
   it('a new picture scene without a picture: a toast and nothing stored', async () => {
@@ -446,5 +432,126 @@ describe('light cards', () => {
     [5, [128, 96, 64, 32, 0]],
   ])('%i dots sit at %j', (count, lefts) => {
     expect(dotLefts(count)).toEqual(lefts);
+  });
+});
+
+describe('a save cut by a reload', () => {
+  const sceneRows = () => db.sql('SELECT id, name, brightness FROM tamoScene ORDER BY id');
+  const entryRows = () => db.sql('SELECT sceneId, macAddress, brightness FROM bleScene ORDER BY id');
+
+  // The save's statements: its transaction's start, the row, the old entries' delete, one insert per
+  // light, its commit.
+  it.each([0, 1, 2, 3, 4, 5])(
+    'an edited scene cut at statement %i stays the old one; Save again stores the new one',
+    async (at) => {
+      await stored([light('A', 'LCB001', { brightness: 60 }), light('B', 'LCB001', { brightness: 90 })]);
+      const id = await SceneDao.instance.insertSceneGetId(
+        Object.assign(new TamoScene(), { type: 1, name: 'Old', brightness: 10 }),
+      );
+      await SceneDao.instance.insertDevices(
+        ['A', 'B'].map((mac) =>
+          Object.assign(new BleScene(), { sceneId: id, macAddress: mac, brightness: 5 }),
+        ),
+      );
+      const [scene] = await SceneDao.instance.getScenesByType(1);
+      const { state, close, toast } = page(true, scene);
+      await state.initLights();
+      state.setName('New');
+      db.engine().cutAt(at);
+      await state.saveScene();
+      await db.engine().mend();
+      const old = [
+        [{ id, name: 'Old', brightness: 10 }],
+        [
+          { sceneId: id, macAddress: 'A', brightness: 5 },
+          { sceneId: id, macAddress: 'B', brightness: 5 },
+        ],
+      ];
+      expect([await sceneRows(), await entryRows()]).toEqual(old);
+      // The page stays, says so, and the tab's record keeps what is stored.
+      expect([close.mock.calls, toast.mock.calls, scene.name]).toEqual([
+        [],
+        [['Could not save. Please try again.']],
+        'Old',
+      ]);
+      await state.saveScene();
+      expect([await sceneRows(), await entryRows()]).toEqual([
+        [{ id, name: 'New', brightness: 75 }],
+        [
+          { sceneId: id, macAddress: 'A', brightness: 60 },
+          { sceneId: id, macAddress: 'B', brightness: 90 },
+        ],
+      ]);
+      expect([close.mock.calls, scene.name]).toEqual([[[1]], 'New']);
+    },
+  );
+
+  // The start, the row, its picture's name, one insert per light, the commit.
+  it.each([0, 1, 2, 3, 4, 5])('a new picture scene cut at statement %i leaves no scene', async (at) => {
+    await stored([light('A', 'LCB001'), light('B', 'LCB001')]);
+    await SceneDao.instance.insertSceneGetId(Object.assign(new TamoScene(), { type: 1, name: 'Other' }));
+    const crop = `${store.root}/crop_3.jpg`;
+    await store.write(crop, new Uint8Array([3]));
+    const { state, close } = page(false);
+    await state.initLights();
+    state.onPathChanged(crop);
+    state.onColorsChanged([RED]);
+    await state.executeImgScene();
+    state.setName('Sea');
+    db.engine().cutAt(at);
+    await state.saveScene();
+    await db.engine().mend();
+    expect([await sceneRows(), await entryRows(), state.scene, close.mock.calls]).toEqual([
+      [{ id: 1, name: 'Other', brightness: 0 }],
+      [],
+      null,
+      [],
+    ]);
+    await state.saveScene();
+    expect(await db.sql('SELECT id, name, imagePath, colors FROM tamoScene WHERE id = 2')).toEqual([
+      { id: 2, name: 'Sea', imagePath: '/2.jpg', colors: String(RED) },
+    ]);
+    expect(await db.sql('SELECT sceneId, macAddress, model FROM bleScene ORDER BY id')).toEqual([
+      { sceneId: 2, macAddress: 'A', model: 1 },
+      { sceneId: 2, macAddress: 'B', model: 1 },
+    ]);
+    expect(await store.exists(`${store.root}/2.jpg`)).toBe(true);
+  });
+});
+
+describe('a page left while its save commits', () => {
+  it('stores the scene whole, and the scenes tab lists it when shown again', async () => {
+    await stored([light('A', 'LCB001')]);
+    const tab = new ScenePageState({
+      sceneDao: Object.assign(Object.create(SceneDao.instance) as SceneDao, { getPreScenes: async () => [] }),
+      preferences: { getStringList: async () => null, setStringList: async () => true },
+    });
+    expect(await tab.fetchGroupedItems()).toEqual([]);
+    let open = true;
+    const save = SceneDao.instance.saveSceneWithDevices.bind(SceneDao.instance);
+    const { state } = page(true, null, {
+      isOpen: () => open,
+      sceneDao: {
+        ...SceneDao.instance,
+        saveSceneWithDevices: (...args: Parameters<typeof save>) => {
+          open = false;
+          return save(...args);
+        },
+      },
+    });
+    await state.initLights();
+    state.setName('Late');
+    await state.saveScene();
+    expect(
+      await db.sql('SELECT s.name, e.macAddress FROM tamoScene s JOIN bleScene e ON e.sceneId = s.id'),
+    ).toEqual([{ name: 'Late', macAddress: 'A' }]);
+    await tab.dataVerification();
+    const groups = await tab.fetchGroupedItems();
+    expect(groups.map((g) => [g.title, g.scenes.map((s) => s.name)])).toEqual([
+      ['Customize scenes', ['Late']],
+    ]);
+    // Shown again with nothing changed: the groups stay as they are.
+    await tab.dataVerification();
+    expect(tab.groupList).toBe(groups);
   });
 });

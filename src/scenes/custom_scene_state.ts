@@ -5,11 +5,12 @@ import type { BleDevice } from '../data/entity/ble_device';
 import { BleScene } from '../data/entity/ble_scene';
 import { TamoScene } from '../data/entity/tamo_scene';
 import { DevicesController } from '../devices/devices_controller';
+import { S } from '../generated/l10n';
 import { files } from '../platform/files';
 import { navigation } from '../platform/navigation';
 import { registry } from '../platform/registry';
 import { renameFile } from '../utils/common_util';
-import { THROTTLE_DEFAULT_MS, ThrottleKey, throttle } from '../utils/throttle';
+import { flushThrottle, THROTTLE_DEFAULT_MS, ThrottleKey, throttle } from '../utils/throttle';
 import { showToast } from '../utils/toast';
 import { closeSoftKeyboard } from '../view/title_widget';
 import { type RandomSource, SceneApplier } from './apply_scene';
@@ -22,10 +23,7 @@ export const NO_PICTURE_TOAST = '请选择场景图片';
 export type Navigate = (route: string, args?: unknown) => Promise<unknown>;
 
 export interface CustomSceneDeps {
-  sceneDao?: Pick<
-    SceneDao,
-    'insertSceneGetId' | 'updateScenes' | 'deleteDevicesBySceneId' | 'insertDevices' | 'deleteSceneById'
-  >;
+  sceneDao?: Pick<SceneDao, 'saveSceneWithDevices' | 'deleteSceneById'>;
   deviceDao?: Pick<DeviceDao, 'getLights' | 'storeCoalesced' | 'updateDevices'>;
   navigate?: Navigate;
   /** Closes this page's own entry with a result. */
@@ -80,6 +78,8 @@ export class CustomSceneState {
   private deleting = false;
   /** The pick in progress, so a save can wait for its colours. */
   private picking: Promise<void> | null = null;
+  /** The latest run of the picture's colours over the lights, until its last frame has gone out. */
+  private pictureRun: Promise<void> | null = null;
 
   constructor(
     readonly isColorScene: boolean,
@@ -220,16 +220,21 @@ export class CustomSceneState {
   }
 
   executeImgScene(): Promise<void> {
-    return this.applier
+    const run = this.applier
       .executeImgScene(this.colors ?? [])
-      .catch((error) => console.log(`custom scene: applying the picture colours failed: ${String(error)}`));
+      .catch((error) => console.log(`custom scene: applying the picture colours failed: ${String(error)}`))
+      .finally(() => {
+        if (this.pictureRun === run) this.pictureRun = null;
+      });
+    this.pictureRun = run;
+    return run;
   }
 
   private targetPath(id: number | null): string {
     return `${files().root}/${id}.jpg`;
   }
 
-  /** Save: one at a time; a failed step leaves the page open and a later Save finishes on the same row. */
+  /** Save: one at a time; a failed step leaves the page open and says so, and a later Save finishes on the same row. */
   async saveScene(): Promise<void> {
     if (this.saving) return;
     this.saving = true;
@@ -237,6 +242,7 @@ export class CustomSceneState {
       await this.save();
     } catch (error) {
       console.log(`custom scene: saving failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.toast(S.save_failed);
     } finally {
       this.saving = false;
     }
@@ -244,79 +250,76 @@ export class CustomSceneState {
 
   private async save(): Promise<void> {
     if (this.name === '') return;
-    let scene = this.scene;
-    if (!scene) {
-      if (!this.isColorScene && this.imagePath === null) {
-        this.toast(NO_PICTURE_TOAST);
-        return;
-      }
-      // The colours of a picture still being read belong to this save.
-      if (!this.isColorScene) await this.picking;
-      if (this.leftMeanwhile()) return;
-      const fresh = Object.assign(new TamoScene(), {
-        brightness: Math.trunc(this.brightness),
-        type: 1,
-        name: this.name,
-      });
-      const id = await this.sceneDao.insertSceneGetId(fresh);
-      if (!(id > 0)) {
-        console.log('custom scene: the scene was not stored (no row id)');
-        return;
-      }
-      fresh.id = id;
-      runInAction(() => {
-        this.scene = fresh;
-      });
-      scene = fresh;
-      if (!this.isColorScene) {
-        await this.movePicture(scene);
-        await this.sceneDao.updateScenes(scene);
-      }
-    } else {
-      if (!this.isColorScene) await this.picking;
-      if (this.leftMeanwhile()) return;
-      await this.movePicture(scene);
-      scene.name = this.name;
-      scene.brightness = Math.trunc(this.brightness);
-      await this.sceneDao.updateScenes(scene);
+    const scene = this.scene;
+    if (!scene && !this.isColorScene && this.imagePath === null) {
+      this.toast(NO_PICTURE_TOAST);
+      return;
     }
-    const id = scene.id ?? 0;
-    if (id > 0) {
-      await this.sceneDao.deleteDevicesBySceneId(id);
-      const entries = this.devicesController.lights.map((light) => {
-        const entry = new BleScene();
-        entry.sceneId = id;
-        entry.copy(light);
-        if (!this.isColorScene) entry.model = 1;
-        return entry;
+    // The scene is what the lights were last sent: the colours of a picture still being read, and the
+    // picture's run still going out, belong to this save.
+    if (!this.isColorScene) await this.picking;
+    await this.pictureRunsDone();
+    if (this.leftMeanwhile()) return;
+    // A brightness still in its window goes out first, so the entries hold what the lights get.
+    flushThrottle(ThrottleKey.brightness);
+    const next = Object.assign(new TamoScene(), scene ?? { type: 1 }, {
+      name: this.name,
+      brightness: Math.trunc(this.brightness),
+    });
+    const newPicture =
+      !this.isColorScene && this.imagePath !== null && this.imagePath !== this.targetPath(next.id);
+    if (newPicture) {
+      next.colors = (this.colors ?? []).slice();
+      if (next.id !== null) next.imagePath = `/${next.id}.jpg`;
+    }
+    const entries = this.devicesController.lights.map((light) => {
+      const entry = new BleScene();
+      entry.copy(light);
+      if (!this.isColorScene) entry.model = 1;
+      return entry;
+    });
+    // Row and entries in one commit: a cut save leaves the old scene or the new one.
+    const id = await this.sceneDao.saveSceneWithDevices(next, entries, newPicture);
+    if (!(id > 0)) {
+      console.log('custom scene: the scene was not stored (no row id)');
+      this.toast(S.save_failed);
+      return;
+    }
+    runInAction(() => {
+      if (newPicture) next.imagePath = `/${id}.jpg`;
+      if (scene) {
+        // The tab's own record follows what was stored, now that it is.
+        Object.assign(scene, { name: next.name, brightness: next.brightness });
+        if (newPicture) Object.assign(scene, { imagePath: next.imagePath, colors: next.colors });
+      } else {
+        next.id = id;
+        this.scene = next;
+      }
+    });
+    if (newPicture && this.imagePath !== null) {
+      const target = this.targetPath(id);
+      await this.rename(this.imagePath, target);
+      runInAction(() => {
+        this.imagePath = target;
       });
-      await this.sceneDao.insertDevices(entries);
     }
     await this.closeKeyboard();
     this.closePage(EDITOR_SAVED);
   }
 
+  /** Settles once the latest picture run has sent its last frame (an older one stops at a newer one). */
+  private async pictureRunsDone(): Promise<void> {
+    while (this.pictureRun) await this.pictureRun;
+  }
+
   /**
-   * The page was left (back arrow) while the save waited for the picture's colours: it stores nothing,
-   * as leaving does, rather than a row the scenes tab would not be told of.
+   * The page was left (back arrow) while the save waited for the picture: it stores nothing, as leaving
+   * does. A page left while its commit runs is stored whole; the scenes tab reloads when shown again.
    */
   private leftMeanwhile(): boolean {
     if (this.isOpen()) return false;
     console.log('custom scene: the page was left before the save could store anything');
     return true;
-  }
-
-  /** A newly chosen picture goes to the file named after the scene; an unchanged one stays. */
-  private async movePicture(scene: TamoScene): Promise<void> {
-    const source = this.imagePath;
-    const target = this.targetPath(scene.id);
-    if (source === null || source === target) return;
-    await this.rename(source, target);
-    runInAction(() => {
-      scene.imagePath = `/${scene.id}.jpg`;
-      scene.colors = (this.colors ?? []).slice();
-      this.imagePath = target;
-    });
   }
 
   /** The delete button: after "confirm", the row goes and the page closes with 2. */

@@ -45,6 +45,11 @@ export class ScenePageState {
   private readonly applier: SceneApplier;
   private readonly preferenceStore: Pick<typeof Preferences, 'getStringList' | 'setStringList'>;
   private loading: Promise<SceneGroup[]> | null = null;
+  /**
+   * The user scenes of the shown groups as they were read (a copy: an editor changes the records in
+   * place once its save is stored).
+   */
+  private loadedUserScenes: string[] = [];
   /** Counts reload requests: a load that a request overtook gives its groups to nobody. */
   private generation = 0;
 
@@ -81,9 +86,10 @@ export class ScenePageState {
     if (this.groupList) return Promise.resolve(this.groupList);
     if (this.loading) return this.loading;
     const generation = this.generation;
-    const loading = this.load().then(({ groups, current }) => {
+    const loading = this.load().then(({ groups, current, userScenes }) => {
       if (generation !== this.generation) return this.fetchGroupedItems();
       runInAction(() => {
+        this.loadedUserScenes = userScenes.map(sceneText);
         this.groupList = groups;
         if (current) this.currentScene = current;
       });
@@ -104,7 +110,11 @@ export class ScenePageState {
     this.groupList = null;
   }
 
-  private async load(): Promise<{ groups: SceneGroup[]; current: TamoScene | null }> {
+  private async load(): Promise<{
+    groups: SceneGroup[];
+    current: TamoScene | null;
+    userScenes: TamoScene[];
+  }> {
     const userScenes = await this.sceneDao.getScenesByType(1).catch((error) => {
       console.log(`scenes: reading the user scenes failed: ${String(error)}`);
       return [] as TamoScene[];
@@ -120,7 +130,7 @@ export class ScenePageState {
     });
     // Marks only these new records, which nothing shows yet.
     const current = markSelection(groups, parseSelection(stored));
-    return { groups, current };
+    return { groups, current, userScenes };
   }
 
   resetSelected(): void {
@@ -172,11 +182,28 @@ export class ScenePageState {
     });
   }
 
-  /** The tab is shown again: the header takes the stored copy of its scene, when there is one. */
+  /**
+   * The tab is shown again: the groups are loaded again when the stored user scenes are no longer the
+   * ones shown (an editor left while its save was committing stores the scene but cannot report it), and
+   * the header takes the stored copy of its scene, when there is one.
+   */
   async dataVerification(): Promise<void> {
+    const shown = this.groupList;
     const current = this.currentScene;
+    const users = await this.sceneDao.getScenesByType(1).catch(() => null);
+    if (
+      users &&
+      shown &&
+      this.groupList === shown &&
+      users.map(sceneText).join('\n') !== this.loadedUserScenes.join('\n')
+    ) {
+      runInAction(() => this.reload());
+    }
     if (!current) return;
-    const stored = await this.sceneDao.getScenesByType(current.type).catch(() => [] as TamoScene[]);
+    const stored =
+      current.type === 1 && users
+        ? users
+        : await this.sceneDao.getScenesByType(current.type).catch(() => [] as TamoScene[]);
     const fresh = stored.find((scene) => scene.id === current.id);
     if (fresh && this.currentScene === current) runInAction(() => (this.currentScene = fresh));
   }
@@ -189,6 +216,11 @@ export class ScenePageState {
   onMenuResult(): void {
     this.reload();
   }
+}
+
+/** What a tile and the header show of a user scene (the selection mark aside). */
+function sceneText(scene: TamoScene): string {
+  return JSON.stringify({ ...scene.toMap(), selected: 0 });
 }
 
 export { SceneGroup };

@@ -244,6 +244,7 @@ export function MusicModeEditColorPage() {
     () =>
       new MusicModeEditColorPageState(route!.args as EditColorArgs, {
         close: (result) => navigation.closeEntry(route!.key, result),
+        isOpen: () => navigation.entries.some((entry) => entry.key === route!.key),
       }),
   );
   useEffect(() => {

@@ -177,94 +177,195 @@ describe('saving', () => {
   });
 });
 
-describe('a save whose points cannot be stored', () => {
-  it('changes no set, box or frame and keeps the page open to try again', async () => {
+describe('a save that cannot be done', () => {
+  it.each([
+    ['the commit fails', async () => Promise.reject(new Error('disk full'))],
+    ['the store is not open', async () => -1],
+  ])('%s: no set, box or frame changes, it says so, and the page stays to try again', async (_, commit) => {
     const colorDao = {
-      getPointColorByCid: async () => [],
-      replaceColorPoints: async () => {
-        throw new Error('disk full');
-      },
-      updateDevices: async () => 0,
+      getPointColorByCid: async () => [point(0xffff0000, 1, 1, 20, 5)],
+      saveColorSet: commit,
     } as unknown as ColorDao;
     const box = Object.assign(new BleDevice(), { macAddress: 'BOX', colorId: 1 });
     const set = Object.assign(new ColorMusic(1, [0xff112233], 2), { id: 20 });
     const closed: number[] = [];
+    const toasts: string[] = [];
     const state = new MusicModeEditColorPageState(
       { device: box, colors: [set], colorId: 2, colorPoints: [point(0xffff0000, 1, 1, 20, 5)] },
-      { manager, colorDao, storeBox: () => {}, close: (r) => closed.push(r) },
+      { manager, colorDao, toast: (t) => toasts.push(t), close: (r) => closed.push(r) },
     );
     state.start();
     await state.save();
     expect([closed, writes, set.colors, box.colorId, state.saving]).toEqual([[], [], [0xff112233], 1, false]);
+    expect(toasts).toEqual(['Could not save. Please try again.']);
   });
 });
 
-describe('a save tapped while the tapped set is still loading', () => {
-  it("is not taken, so another set's shown points never move into the edited set", async () => {
-    const loads: ((points: ColorPoint[]) => void)[] = [];
-    const replaced: ColorPoint[][] = [];
+describe('a save and the loads of the points', () => {
+  function loading(answers: readonly ('late' | 'fail' | readonly ColorPoint[])[]) {
+    const queue = answers.slice();
+    const late: ((points: ColorPoint[]) => void)[] = [];
+    const saved: ColorPoint[][] = [];
     const colorDao = {
-      getPointColorByCid: () =>
-        loads.length < 2 ? new Promise<ColorPoint[]>((r) => loads.push(r)) : Promise.resolve([]),
-      replaceColorPoints: async (_: ColorPoint[], current: ColorPoint[]) => {
-        replaced.push(current);
+      getPointColorByCid: () => {
+        const answer = queue.shift() ?? [];
+        if (answer === 'late') return new Promise<ColorPoint[]>((r) => late.push(r));
+        if (answer === 'fail') return Promise.reject(new Error('read failed'));
+        return Promise.resolve(answer.slice());
+      },
+      saveColorSet: async (_cid: number, points: ColorPoint[]) => {
+        saved.push(points.slice());
         return 0;
       },
-      updateDevices: async () => 0,
     } as unknown as ColorDao;
     const sets = [1, 3].map((v) => Object.assign(new ColorMusic(1, [0xff000000 + v], v), { id: 10 * v }));
     const box = Object.assign(new BleDevice(), { macAddress: 'BOX', colorId: 1 });
     const closed: number[] = [];
+    const toasts: string[] = [];
     const state = new MusicModeEditColorPageState(
-      { device: box, colors: sets, colorId: 1, colorPoints: [] },
-      { manager, colorDao, storeBox: () => {}, close: (r) => closed.push(r) },
+      { device: box, colors: sets, colorId: 1, colorPoints: [point(0xff000001, 1, 1, 10, 7)] },
+      { manager, colorDao, toast: (t) => toasts.push(t), close: (r) => closed.push(r) },
     );
     state.start();
-    loads[0]([point(0xff000001, 1, 1, 10, 7)]);
-    await new Promise((r) => setTimeout(r, 0));
+    const ids = () => saved.map((points) => points.map((p) => [p.id, p.cid]));
+    return { state, sets, late, ids, closed, toasts };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it("waits for the tapped set's load, so another set's points never move into it", async () => {
+    const { state, sets, late, ids, closed } = loading([[point(0xff000001, 1, 1, 10, 7)], 'late']);
+    await settle();
     state.tapSet(sets[1]);
+    const saving = state.save();
+    await settle();
+    expect(ids()).toEqual([]);
+    late[0]([point(0xff000003, 1, 1, 30, 8)]);
+    await saving;
+    expect([ids(), closed]).toEqual([[[[8, 30]]], [3]]);
+  });
+
+  it.each([
+    [
+      'a load that failed is done again at Save',
+      ['fail', [point(0xff000003, 1, 1, 30, 8)]],
+      [[[8, 30]]],
+      [3],
+      [],
+    ],
+    [
+      'a load that fails again at Save says so',
+      ['fail', 'fail'],
+      [],
+      [],
+      ['Could not save. Please try again.'],
+    ],
+  ] as const)('%s', async (_, answers, saved, closedWith, told) => {
+    // The page's own load, then the tapped set's.
+    const { state, sets, ids, closed, toasts } = loading([[point(0xff000001, 1, 1, 10, 7)], ...answers]);
+    await settle();
+    state.tapSet(sets[1]);
+    await settle();
     await state.save();
-    expect([replaced, closed, writes]).toEqual([[], [], []]);
-    loads[1]([point(0xff000003, 1, 1, 30, 8)]);
-    await new Promise((r) => setTimeout(r, 0));
+    expect([ids(), closed, toasts]).toEqual([saved, closedWith, told]);
+  });
+
+  it("the caller's points of the set it opened on save at once though its own load failed", async () => {
+    const { state, ids, closed, toasts } = loading(['fail']);
+    await settle();
+    state.points[0].color = 0xff00ff00;
     await state.save();
-    expect(replaced.map((points) => points.map((p) => [p.id, p.cid]))).toEqual([[[8, 30]]]);
-    expect(closed).toEqual([3]);
+    expect([ids(), closed, toasts]).toEqual([[[[7, 10]]], [1], []]);
   });
 });
 
 describe('a save whose page is closed under it', () => {
   it.each([
-    ['while the stored points are read: nothing is stored', 'read', [0xff112233], false],
-    ['while the points are stored: the colours follow them', 'replace', [0xffff0000], true],
-  ] as const)('%s, and the box and its current set stay', async (_, step, colors, replaced) => {
-    let replacedPoints = false;
-    let reads = 0;
+    ['while it waits for the points: nothing is stored or sent', 'load', false],
+    ['while it commits: the set is stored whole and sent, and the box follows', 'commit', true],
+  ] as const)('%s', async (_, step, kept) => {
+    let committed = false;
+    let loads = 0;
     const colorDao = {
-      // The page's own load first, then the save's read.
       getPointColorByCid: async () => {
-        if (++reads === 2 && step === 'read') state.dispose();
+        if (++loads === 2 && step === 'load') state.dispose();
         return [point(0xffff0000, 1, 1, 20, 5)];
       },
-      replaceColorPoints: async () => {
-        if (step === 'replace') state.dispose();
-        replacedPoints = true;
+      saveColorSet: async () => {
+        if (step === 'commit') state.dispose();
+        committed = true;
         return 0;
       },
-      updateDevices: async () => 0,
     } as unknown as ColorDao;
-    const stored: BleDevice[] = [];
     const box = Object.assign(new BleDevice(), { macAddress: 'BOX', colorId: 1 });
-    const set = Object.assign(new ColorMusic(1, [0xff112233], 2), { id: 20 });
+    const sets = [2, 3].map((v) => Object.assign(new ColorMusic(1, [0xff112233], v), { id: 10 * v }));
     const closed: number[] = [];
     const state = new MusicModeEditColorPageState(
-      { device: box, colors: [set], colorId: 2, colorPoints: [point(0xffff0000, 1, 1, 20, 5)] },
-      { manager, colorDao, storeBox: (d) => stored.push(d), close: (r) => closed.push(r) },
+      { device: box, colors: sets, colorId: 2, colorPoints: [point(0xffff0000, 1, 1, 20, 5)] },
+      { manager, colorDao, close: (r) => closed.push(r) },
     );
     state.start();
     await new Promise((r) => setTimeout(r, 0));
+    if (step === 'load') state.tapSet(sets[0]);
     await state.save();
-    expect([reads, replacedPoints, set.colors]).toEqual([2, replaced, colors]);
-    expect([closed, writes, stored, box.colorId]).toEqual([[], [], [], 1]);
+    expect([committed, closed]).toEqual([kept, []]);
+    expect([sets[0].colors, box.colorId, writes.length]).toEqual(
+      kept ? [[0xffff0000], 2, 1] : [[0xff112233], 1, 0],
+    );
+  });
+});
+
+describe('a save cut by a reload', () => {
+  // Past the save's own statements too, where a save in several commits would leave a mix.
+  it.each([0, 1, 2, 3, 4, 5, 6, 7])('at statement %i leaves the old set or the new one', async (at) => {
+    const boxId = await DeviceDao.instance.insertDeviceGetId(
+      Object.assign(new BleDevice(), { macAddress: 'BOX', type: 1, colorId: 1 }),
+    );
+    await ColorDao.instance.insertColorMusics([new ColorMusic(boxId, [0xff000001, 0xff000002], 3)]);
+    const sets = await ColorDao.instance.getMusicColorByDimmerId(boxId);
+    const cid = sets[0].id!;
+    await ColorDao.instance.insertColorPoints([point(0xff000001, 1, 1, cid), point(0xff000002, 2, 2, cid)]);
+    const box = Object.assign(new BleDevice(), { macAddress: 'BOX', id: boxId, type: 1, colorId: 1 });
+    const closed: number[] = [];
+    const state = new MusicModeEditColorPageState(
+      { device: box, colors: sets, colorId: 3, colorPoints: [] },
+      { manager, toast: () => {}, close: (r) => closed.push(r) },
+    );
+    state.start();
+    await new Promise((r) => setTimeout(r, 10));
+    state.points[0].color = 0xffff0000;
+    const rows = async () => [
+      await db.sql('SELECT cid, color FROM colorPoint ORDER BY id'),
+      await db.sql('SELECT colors FROM colorMusic'),
+      await db.sql('SELECT colorId FROM bleDevice'),
+    ];
+    const old = [
+      [
+        { cid, color: 0xff000001 },
+        { cid, color: 0xff000002 },
+      ],
+      [{ colors: '4278190081,4278190082' }],
+      [{ colorId: 1 }],
+    ];
+    const saved = [
+      [
+        { cid, color: 0xffff0000 },
+        { cid, color: 0xff000002 },
+      ],
+      [{ colors: '4294901760,4278190082' }],
+      [{ colorId: 3 }],
+    ];
+    db.engine().cutAt(at);
+    await state.save();
+    await new Promise((r) => setTimeout(r, 10));
+    await db.engine().mend();
+    const after = await rows();
+    expect([old, saved]).toContainEqual(after);
+    if (JSON.stringify(after) === JSON.stringify(old)) {
+      // The page stays with its edits, and what it shows is what is stored.
+      expect([closed, writes, box.colorId, sets[0].colors]).toEqual([[], [], 1, [0xff000001, 0xff000002]]);
+      await state.save();
+      expect(await rows()).toEqual(saved);
+    }
+    expect([closed, box.colorId]).toEqual([[3], 3]);
   });
 });

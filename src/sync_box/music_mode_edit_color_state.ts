@@ -6,8 +6,9 @@ import { ColorDao } from '../data/dao/color_dao';
 import type { BleDevice } from '../data/entity/ble_device';
 import type { ColorMusic } from '../data/entity/color_music';
 import { ColorPoint } from '../data/entity/color_point';
+import { S } from '../generated/l10n';
 import { registry } from '../platform/registry';
-import { storeBox } from './box_store';
+import { showToast } from '../utils/toast';
 import { LightsController } from './lights_controller';
 
 export const MAX_POINTS = 5;
@@ -25,9 +26,11 @@ export interface EditColorArgs {
 export interface EditColorDeps {
   manager?: TMBluetoothManager;
   colorDao?: ColorDao;
-  storeBox?: (device: BleDevice) => void;
+  toast?: (text: string) => void;
   /** Closes the editor's own page with the saved set number. */
   close: (result: number) => void;
+  /** Whether the editor's page is still on the stack (it may have been left while a step waited). */
+  isOpen?: () => boolean;
 }
 
 /**
@@ -44,14 +47,18 @@ export class MusicModeEditColorPageState {
 
   private readonly manager: TMBluetoothManager;
   private readonly colorDao: ColorDao;
-  private readonly storeBox: (device: BleDevice) => void;
+  private readonly toast: (text: string) => void;
   private readonly close: (result: number) => void;
+  private readonly isOpen: () => boolean;
   private loads = 0;
+  /** The latest load of a set's points, until it has settled. */
+  private loading: Promise<void> | null = null;
   /**
-   * The load whose points are shown. Until the latest one is, the points shown may be another set's
-   * stored rows, and saving them under the edited set would move those rows out of their own set.
+   * The set whose stored points are shown (the caller's copy counts for the set it opened on). Until it
+   * is the edited set, the points shown may be another set's rows, and saving them under the edited set
+   * would move those rows out of their own set.
    */
-  private shownLoad = 0;
+  private shownSetId: number | null = null;
   private mounted = true;
 
   constructor(
@@ -61,8 +68,9 @@ export class MusicModeEditColorPageState {
     this.box = args.device;
     this.manager = deps.manager ?? TMBluetoothManager.instance;
     this.colorDao = deps.colorDao ?? ColorDao.instance;
-    this.storeBox = deps.storeBox ?? ((d) => storeBox(d));
+    this.toast = deps.toast ?? showToast;
     this.close = deps.close;
+    this.isOpen = deps.isOpen ?? (() => true);
     makeObservable<this, 'showPoints'>(this, {
       sets: observableRef,
       colorId: observable,
@@ -95,6 +103,7 @@ export class MusicModeEditColorPageState {
     this.sets = this.args.colors;
     this.colorId = this.args.colorId;
     this.showPoints(this.args.colorPoints);
+    this.shownSetId = this.editedSet?.id ?? null;
     for (const set of this.sets) {
       if (set.value === this.colorId && set.id !== null) void this.readColorBlockInfo(set.id);
     }
@@ -104,8 +113,19 @@ export class MusicModeEditColorPageState {
     this.mounted = false;
   }
 
-  async readColorBlockInfo(setId: number): Promise<void> {
-    const load = ++this.loads;
+  private get left(): boolean {
+    return !this.mounted || !this.isOpen();
+  }
+
+  readColorBlockInfo(setId: number): Promise<void> {
+    const load = this.load(setId, ++this.loads).finally(() => {
+      if (this.loading === load) this.loading = null;
+    });
+    this.loading = load;
+    return load;
+  }
+
+  private async load(setId: number, load: number): Promise<void> {
     let points: ColorPoint[];
     try {
       points = await this.colorDao.getPointColorByCid(setId);
@@ -115,8 +135,19 @@ export class MusicModeEditColorPageState {
     }
     // Only the latest load, and only for the set still edited, is shown.
     if (!this.mounted || load !== this.loads || this.editedSet?.id !== setId) return;
-    this.shownLoad = load;
+    this.shownSetId = setId;
     this.showPoints(points);
+  }
+
+  /**
+   * Settles once the points shown are the edited set's: after the load under way, or a load again when
+   * the last one failed. Gives false when they cannot be read.
+   */
+  private async editedSetShown(): Promise<boolean> {
+    while (this.loading) await this.loading;
+    const id = this.editedSet?.id ?? null;
+    if (id !== null && this.shownSetId !== id) await this.readColorBlockInfo(id);
+    return this.shownSetId === id;
   }
 
   /** A set needs a point to edit: one without stored points gets one, unsaved, in its first colour. */
@@ -169,49 +200,55 @@ export class MusicModeEditColorPageState {
     if (this.selectedIndex > 0) this.selectedIndex -= 1;
   }
 
-  /** Stores the set's points and colours, makes it the box's current set, closes, and sends it. */
+  /**
+   * Stores the set's points and colours and makes it the box's current set, in one commit; then closes
+   * and sends it. A save that cannot be done says so and keeps the page open with its edits.
+   */
   async save(): Promise<void> {
-    if (this.saving || this.points.length === 0 || this.shownLoad !== this.loads) return;
+    if (this.saving || this.points.length === 0) return;
     this.saving = true;
-    const colorId = this.colorId;
-    const points = this.points.slice();
-    const set = this.editedSet;
-    // Keyed by the edited set itself, so points carried over from elsewhere cannot move another set.
-    const cid = set?.id ?? points[0].cid;
-    for (const p of points) p.cid = cid;
+    let saved = false;
     try {
-      const stored = await this.colorDao.getPointColorByCid(cid);
-      // Left before anything was stored: the caller keeps its set, as after the back arrow.
-      if (!this.mounted) return;
-      await this.colorDao.replaceColorPoints(stored, points);
-    } catch (error) {
-      // Nothing of the set changed in the store: the page stays open with the edits, to save again.
-      console.log(`colour editor: storing the points failed: ${String(error)}`);
-      this.saving = false;
-      return;
-    }
-    const colors = points.map((p) => p.color >>> 0);
-    runInAction(() => {
-      for (const s of this.sets) {
-        if (s.value !== colorId) continue;
-        s.colors = colors;
-        this.colorDao
-          .updateDevices(s)
-          .catch((error) => console.log(`colour editor: storing the set failed: ${String(error)}`));
+      if (!(await this.editedSetShown())) {
+        this.toast(S.save_failed);
+        return;
       }
-    });
-    // Left while the points were stored: the set's colours follow its points, but the caller heard no
-    // set number, so the box's current set and the box itself stay as the caller shows them.
-    if (!this.mounted) return;
-    runInAction(() => {
-      this.box.colorId = colorId;
-    });
-    this.storeBox(this.box);
-    this.close(colorId);
-    void this.manager.writeCharacteristicWithResponse(
-      getColorSetCmd(colorId, colors),
-      this.box.macAddress,
-      syncControl,
-    );
+      // Left before anything was stored: the caller keeps its set, as after the back arrow.
+      if (this.left) return;
+      const colorId = this.colorId;
+      const points = this.points.slice();
+      const sets = this.sets.filter((s) => s.value === colorId);
+      // Keyed by the edited set itself, so points carried over from elsewhere cannot move another set.
+      const cid = sets[0]?.id ?? points[0].cid;
+      for (const p of points) p.cid = cid;
+      const colors = points.map((p) => p.color >>> 0);
+      let stored: number;
+      try {
+        stored = await this.colorDao.saveColorSet(cid, points, sets, colors, this.box, colorId);
+      } catch (error) {
+        console.log(`colour editor: storing the set failed: ${String(error)}`);
+        stored = -1;
+      }
+      if (stored < 0) {
+        // Nothing of the set changed in the store: the page stays open with the edits, to save again.
+        this.toast(S.save_failed);
+        return;
+      }
+      // Stored whole: the records and the box follow, also when the page was left meanwhile.
+      saved = true;
+      runInAction(() => {
+        for (const s of sets) s.colors = colors;
+        this.box.colorId = colorId;
+      });
+      if (!this.left) this.close(colorId);
+      void this.manager.writeCharacteristicWithResponse(
+        getColorSetCmd(colorId, colors),
+        this.box.macAddress,
+        syncControl,
+      );
+    } finally {
+      // A saved set is done with: a second tap stores and sends nothing more.
+      if (!saved) this.saving = false;
+    }
   }
 }

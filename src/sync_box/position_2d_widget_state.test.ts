@@ -259,6 +259,21 @@ describe('rebuilding the markers', () => {
     expect(deps.storeLight).not.toHaveBeenCalled();
   });
 
+  it('a TV light selected at the start holds nothing: a card tap moves the selection', () => {
+    const tv = light(TV, { dimmerPosition: 11, selected: true });
+    const bulb = light(BULB, { dimmerPositionX: 40, dimmerPositionY: 30, dimmerPosition: 3 });
+    const { map, deps } = makeMap([tv, bulb]);
+    map.redraw();
+    expect(map.selectedDevice).toBe(tv);
+    // What the page does for a card tap: one light selected, the map drawn again.
+    tv.selected = false;
+    bulb.selected = true;
+    map.redraw(() => map.calculateShadowPiece(bulb.dimmerPosition, bulb.modelId));
+    expect([map.selectedDevice, map.shadowPieces]).toEqual([bulb, [3]]);
+    map.onPointerMove(200, 40);
+    expect([bulb.dimmerPositionX, deps.vibrate.mock.calls.length]).toEqual([200, 0]);
+  });
+
   it('leaves everything as it is while a TV light is held', () => {
     const tv = light(TV, { dimmerPosition: 11 });
     const bulb = light(BULB, { dimmerPositionX: 0, dimmerPositionY: 0 });

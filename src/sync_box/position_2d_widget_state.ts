@@ -216,6 +216,11 @@ export class Position2DWidgetState {
   private readonly edgeW: number;
   private readonly edgeH: number;
   private readonly markerOf = new WeakMap<BleDevice, PositionSelectorWidget>();
+  /**
+   * The marker a finger holds down on the map, from the press to its lift. A TV light's held marker
+   * holds the rebuild; a TV light merely selected (at the start, or by its card) does not.
+   */
+  private pressed: PositionSelectorWidget | null = null;
 
   constructor(private readonly deps: Position2DDeps) {
     this.lightsController = deps.lightsController;
@@ -381,7 +386,7 @@ export class Position2DWidgetState {
 
   /** Rebuilds the markers and normalises the stored positions into the area. */
   loadLightPoint(): void {
-    if (this.selectedMarker && isTVLightDevice(this.selectedMarker.device.modelId)) return;
+    if (this.pressed && isTVLightDevice(this.pressed.device.modelId)) return;
     // A selected record that has left the list (the list was loaded anew) is no light of this map.
     if (this.selectedDevice && !this.lightsController.lights.includes(this.selectedDevice)) {
       this.selectedDevice = null;
@@ -451,6 +456,7 @@ export class Position2DWidgetState {
         light.selected = true;
         this.selectedDevice = light;
         this.selectedMarker = marker;
+        this.pressed = marker;
         return;
       }
     }
@@ -459,10 +465,12 @@ export class Position2DWidgetState {
   /** Pointer down on the area: selects the placed light under it, or none. */
   clickDevice(dx: number, dy: number): void {
     const held = this.selectedDevice;
+    this.pressed = null;
     if (!held) {
       for (const light of this.lightsController.lights) light.selected = false;
       this.chooseAt(dx, dy);
     } else if (this.isContain(held, dx, dy)) {
+      this.pressed = this.markerOf.get(held) ?? null;
       return;
     } else {
       held.selected = false;
@@ -501,6 +509,7 @@ export class Position2DWidgetState {
 
   onPointerUp(): void {
     this.selectedMarker = null;
+    this.pressed = null;
   }
 
   /** The model bar shows for a selected, placed gradient tube. */

@@ -1,10 +1,10 @@
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
 import { SyncLightDao } from '../data/dao/sync_light_dao';
 import { type BleDevice, CONNECTED, DISCONNECTED } from '../data/entity/ble_device';
 import { registry } from '../platform/registry';
 import { h, screenWidth, w } from '../platform/screen';
+import { heavyImpact } from '../platform/vibration';
 import { THROTTLE_ROOM_POSITION_MS, ThrottleKey, throttle } from '../utils/throttle';
 import type { LightPositionSettingState, RoomLightHost } from './light_position_setting_state';
 import { LightsController } from './lights_controller';
@@ -17,11 +17,6 @@ export interface RoomPageDeps {
   navigate?: (route: string, args: unknown) => void;
   close?: () => void;
   heavyImpact?: () => void;
-}
-
-function heavyImpact(): void {
-  // In a browser the plugin vibrates through navigator.vibrate; without a vibrator there is nothing to do.
-  Haptics.impact({ style: ImpactStyle.Heavy }).catch(() => {});
 }
 
 /**

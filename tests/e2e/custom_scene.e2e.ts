@@ -442,3 +442,77 @@ test('a picked file that is empty, damaged or no picture says so, opens nothing 
   expect((await sent(page, S1)).length).toBe(1);
   expect((await routes()).filter((r) => r === '/scenes/crop_pic')).toHaveLength(1);
 });
+
+test('Save at once after a shuffle and a slider move stores what every light was last sent', async ({
+  page,
+}) => {
+  await start(page, PICTURE_LIGHTS);
+  const picture = await bandsPicture(page);
+  await page.evaluate(
+    async (bytes) => {
+      const { SceneDao, TamoScene, files } = window.orbitglowStore;
+      const scene = Object.assign(new TamoScene(), {
+        type: 1,
+        name: 'Bands',
+        imagePath: '/x.jpg',
+        colors: [0xffff0000, 0xff00ff00, 0xff0000ff, 0xff123456, 0xffabcdef],
+      });
+      const id = await SceneDao.instance.insertSceneGetId(scene);
+      await SceneDao.instance.updateScenes(Object.assign(scene, { id, imagePath: `/${id}.jpg` }));
+      await files().write(`${files().root}/${id}.jpg`, new Uint8Array(bytes));
+    },
+    [...picture],
+  );
+  // Shown again, the tab lists the scene stored behind it.
+  await page.locator('[data-tab-item="devices"]').tap();
+  await page.locator('[data-tab-item="scenes"]').tap();
+  const tile = page.locator('[data-scene-group="Customize scenes"] [data-scene-tile]');
+  await tile.tap();
+  await tile.locator('[data-edit-scene]').tap();
+  await expectRoute(page, '/scenes/custom_pic');
+  await expect(topPage(page).locator('[data-pic-dot]')).toHaveCount(5);
+  // Lights that take 30 ms a write: a run over five of them lasts well past the tap on Save.
+  await page.evaluate(() => {
+    window.orbitglowSim!.setDelays({ operation: 30 });
+    window.orbitglowSim!.clearWrites();
+  });
+  const slider = topPage(page).locator('[role="slider"]');
+  const box = (await slider.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2);
+  await page.mouse.up();
+  const level = Number(await slider.getAttribute('aria-valuenow'));
+  await topPage(page)
+    .locator('[data-pic-shuffle]')
+    .evaluate((shuffle: HTMLElement) => {
+      shuffle.click();
+      (document.querySelector('[data-save-scene]') as HTMLElement).click();
+    });
+  await expectRoute(page, '/main');
+  const reachable = [A, S1, S2, E];
+  const held = () =>
+    page.evaluate(
+      (ids) =>
+        ids.map((id) => {
+          const { brightness, colorX, colorY } = window.orbitglowSim!.device(id)!.state;
+          return { macAddress: id, brightness, colorX, colorY };
+        }),
+      reachable,
+    );
+  // Every light took the new level, and the colour lights a colour of the picture.
+  await expect
+    .poll(async () => (await held()).map((l) => l.brightness))
+    .toEqual([level, level, level, level]);
+  const lights = await held();
+  const columns = 'macAddress, brightness, colorX, colorY';
+  const where = `macAddress IN (${reachable.map(() => '?').join(', ')}) ORDER BY id`;
+  const entries = await sql(page, `SELECT ${columns} FROM bleScene WHERE ${where}`, reachable);
+  const rows = await sql(page, `SELECT ${columns} FROM bleDevice WHERE ${where}`, reachable);
+  const colourLights = (list: Record<string, unknown>[]) =>
+    list.filter((l) => l.macAddress === A || l.macAddress === E);
+  expect(colourLights(entries)).toEqual(colourLights(lights));
+  expect(colourLights(rows)).toEqual(colourLights(lights));
+  expect(entries.map((e) => e.brightness)).toEqual([level, level, level, level]);
+  expect(await sql(page, 'SELECT brightness FROM tamoScene')).toEqual([{ brightness: level }]);
+});

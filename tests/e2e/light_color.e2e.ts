@@ -325,3 +325,73 @@ test('a power tap while a slider change waits switches off after it and keeps th
     .toEqual(['03 08 00 00 FF 04 00', '03 06 00 00']);
   await expect.poll(() => brightnessOf(page, ON)).toEqual([255, 0]);
 });
+
+test("stacked new lights: the page's own light is drawn on top, and a drag from the stack moves it", async ({
+  page,
+}) => {
+  const [OWN, NEXT, LAST] = ['11:22:33:44:89:01', '11:22:33:44:89:02', '11:22:33:44:89:03'];
+  // All three stand at the default place, the page opened for the first in list order.
+  await startWithLights(page, [
+    { id: 1, macAddress: OWN, modelId: 'LCB001' },
+    { id: 2, macAddress: NEXT, modelId: 'LCB001' },
+    { id: 3, macAddress: LAST, modelId: 'LCB001' },
+  ]);
+  await openLightColor(page, OWN);
+  const top = page.locator('[data-wheel] > [data-marker]').last();
+  await expect(top).toHaveAttribute('data-marker', `${OWN}#-1`);
+  await expect(top).toHaveAttribute('data-look', 'pin');
+  await page.evaluate(() => window.orbitglowSim!.clearWrites());
+  const cdp = await page.context().newCDPSession(page);
+  await touchPath(page, cdp, [
+    [187, 190],
+    [250, 260],
+  ]);
+  await expect.poll(() => storedRow(page, OWN)).toMatchObject({ xPosition: 250, yPosition: 260 });
+  for (const other of [NEXT, LAST]) {
+    expect(await storedRow(page, other)).toMatchObject({ xPosition: 187, yPosition: 200 });
+  }
+  const sent = await frames(page);
+  expect(sent.map((f) => f.deviceId)).toEqual([OWN]);
+  const own = await page.evaluate((m) => window.orbitglowSim!.device(m)!.state, OWN);
+  const row = await storedRow(page, OWN);
+  expect([own.colorX, own.colorY]).toEqual([row.colorX, row.colorY]);
+  // The strip rings the light the power button acts on.
+  await expect(page.locator(`[data-light-item="${OWN}"]`)).toHaveAttribute('data-selected', 'true');
+  await expect(page.locator('[data-light-item][data-selected]')).toHaveCount(1);
+});
+
+test('a refused command goes back: the screen, the row and the light agree, and the user is told', async ({
+  page,
+}) => {
+  await start(page);
+  await openLightColor(page, ON);
+  const icon = page.locator('[data-page-power] img');
+  await expect(icon).toHaveAttribute('src', 'assets/icon/color_bt_on.png');
+  await page.evaluate((m) => window.orbitglowSim!.breakDevice(m, { kind: 'failWrite' }), ON);
+  await page.locator('[data-page-power]').tap();
+  await expect(page.locator('[data-toast]')).toHaveText('The device did not take that change.');
+  await expect(icon).toHaveAttribute('src', 'assets/icon/color_bt_on.png');
+  const device = () => page.evaluate((m) => window.orbitglowSim!.device(m)!.state, ON);
+  expect((await device()).powerStatus).toBe(1);
+  await expect.poll(() => storedRow(page, ON)).toMatchObject({ powerStatus: 1 });
+
+  // A drag the light refuses puts its marker, its disc and its row back at the colour it holds.
+  const marker = page.locator(`[data-marker="${ON}#-1"]`);
+  const before = await marker.boundingBox();
+  const held = await storedRow(page, ON);
+  const cdp = await page.context().newCDPSession(page);
+  await touchPath(page, cdp, [
+    [100, 140],
+    [230, 250],
+  ]);
+  await expect.poll(async () => (await marker.boundingBox())?.x).toBe(before!.x);
+  await expect
+    .poll(() => storedRow(page, ON))
+    .toMatchObject({
+      xPosition: held.xPosition,
+      yPosition: held.yPosition,
+      colorX: held.colorX,
+      colorY: held.colorY,
+    });
+  expect([(await device()).colorX, (await device()).colorY]).toEqual([held.colorX, held.colorY]);
+});

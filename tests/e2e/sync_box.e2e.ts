@@ -468,7 +468,7 @@ test('saving set 3 as red and blue stores its points and colours, makes it curre
     .toBe(3);
 });
 
-test('a save tapped before the tapped set has its points saves nothing, and loses no set', async ({
+test('a save tapped before the tapped set has its points waits for them and saves that set', async ({
   page,
 }) => {
   await start(page, { box: { mode: 1, colorSet: 1 } });
@@ -487,16 +487,49 @@ test('a save tapped before the tapped set has its points saves nothing, and lose
         document.querySelector('[data-page="editColorPage"] [data-title-button="Save"]') as HTMLElement
       ).click();
     });
-  await expect(cells(page)).toHaveCount(3);
+  await expectRoute(page, '/syncBoxHomePage');
+  await expect(home(page).locator('[data-color-set="3"]')).toHaveAttribute('data-current', 'true');
+  await expect.poll(() => frames(page)).toEqual([expect.stringMatching(/^09 03 03 /)]);
+  await expect
+    .poll(() => page.evaluate((id) => window.orbitglowSim!.device(id)!.state.colorSet, BOX))
+    .toBe(3);
+  // Set 3 kept its own points, and set 1's points stayed in set 1.
+  expect(await setRows(page)).toEqual({ ...before, colorId: 3 });
+});
+
+test('after a failed points load, Save reads them again, and says so when it cannot', async ({ page }) => {
+  await start(page, { box: { mode: 1, colorSet: 1 } });
+  await openHome(page);
+  await home(page).locator('[data-color-set="1"]').tap();
   await expectRoute(page, '/editColorPage');
-  expect(await setRows(page)).toEqual(before);
+  await expect(cells(page)).toHaveCount(5);
+  const before = await setRows(page);
+  await page.evaluate(() => {
+    // The store stops answering point reads, as under a busy or failing file.
+    const dao = window.orbitglowStore.ColorDao.instance;
+    const read = dao.getPointColorByCid.bind(dao);
+    const flags = window as unknown as { pointsDown: boolean };
+    flags.pointsDown = true;
+    dao.getPointColorByCid = (cid) =>
+      flags.pointsDown ? Promise.reject(new Error('store busy')) : read(cid);
+    window.orbitglowSim!.clearWrites();
+  });
+  await editor(page).locator('[data-set-tile="3"]').tap();
+  await expect(editor(page).locator('[data-set-tile="3"]')).toHaveAttribute('data-current', 'true');
+  await editor(page).getByText('Save').tap();
+  await expect(page.locator('[data-toast]')).toHaveText('Could not save. Please try again.');
+  await expectRoute(page, '/editColorPage');
+  await page.evaluate(() => {
+    (window as unknown as { pointsDown: boolean }).pointsDown = false;
+  });
   expect(await frames(page)).toEqual([]);
-  // Now shown, the set saves as usual.
+  expect(await setRows(page)).toEqual(before);
+  // The store answers again: the same tap saves set 3 with its own points.
   await editor(page).getByText('Save').tap();
   await expectRoute(page, '/syncBoxHomePage');
   await expect(home(page).locator('[data-color-set="3"]')).toHaveAttribute('data-current', 'true');
-  await expect.poll(async () => (await setRows(page)).colorId).toBe(3);
-  expect((await setRows(page)).sets).toEqual(before.sets);
+  await expect.poll(() => frames(page)).toEqual([expect.stringMatching(/^09 03 03 /)]);
+  expect(await setRows(page)).toEqual({ ...before, colorId: 3 });
 });
 
 test('leaving the editor while its save is under way stores, sends and changes nothing', async ({ page }) => {

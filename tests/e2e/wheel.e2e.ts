@@ -273,3 +273,71 @@ test('a target that drops its link while a marker hovers on it takes no merge', 
   expect((await storedRow(page, E)).pack).toBe('');
   await expect(page.locator('[data-marker-count]')).toHaveCount(0);
 });
+
+test('the picture is drawn once per picture and frame size, not at each drag step; samples follow the frame', async ({
+  page,
+}) => {
+  // Counts what is drawn into the wheel's canvas, whoever draws it.
+  await page.addInitScript(() => {
+    const w = window as unknown as { wheelDraws: number };
+    w.wheelDraws = 0;
+    const draw = CanvasRenderingContext2D.prototype.drawImage;
+    CanvasRenderingContext2D.prototype.drawImage = function (
+      this: CanvasRenderingContext2D,
+      ...args: never[]
+    ) {
+      if (this.canvas.hasAttribute('data-wheel-painted')) w.wheelDraws++;
+      return (draw as (...a: never[]) => void).apply(this, args);
+    };
+  });
+  await startWithLights(page, lights);
+  await openLightColor(page, A);
+  await expect(page.locator('[data-wheel-painted="drawn"]')).toBeVisible();
+  const draws = () => page.evaluate(() => (window as unknown as { wheelDraws: number }).wheelDraws);
+  const first = await draws();
+  const cdp = await page.context().newCDPSession(page);
+  await touchPath(page, cdp, [
+    [100, 140],
+    [180, 260],
+    [231, 287],
+  ]);
+  expect(await draws()).toBe(first);
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect.poll(draws).toBe(first + 1);
+  // The bottom-right corner at the new size: the picture's own pixel there, not one past its edge.
+  const o = (await page.locator('[data-wheel]').last().boundingBox())!;
+  const corner: [number, number] = [Math.trunc(o.width - 17), 358];
+  await touchPath(page, cdp, [[231, 277], corner]);
+  const [r, g, b] = await assetPixel(page, 'assets/image/color_pie_color.png', ...corner);
+  const [x, y] = expectedXy(r, g, b);
+  expect([x, y]).not.toEqual([0, 0]);
+  await expect.poll(() => storedRow(page, B)).toMatchObject({ colorX: x, colorY: y });
+});
+
+test('a marker at the top edge of the picture stays under the heading and inside the wheel', async ({
+  page,
+}) => {
+  await startWithLights(page, [
+    { id: 1, macAddress: A, modelId: 'LCB001', xPosition: 40, yPosition: 54, selected: true },
+  ]);
+  await openLightColor(page, A);
+  const pin = page.locator(`[data-marker="${A}#-1"]`);
+  await expect(pin).toHaveAttribute('data-look', 'pin');
+  // Drawn before the heading, so the heading is drawn over it.
+  const order = await page
+    .locator('[data-wheel]')
+    .last()
+    .evaluate((wheel) => {
+      const children = [...wheel.children];
+      return {
+        heading: children.findIndex((c) => c.textContent === 'Color Palette'),
+        marker: children.findIndex((c) => c.hasAttribute('data-marker')),
+      };
+    });
+  expect(order.marker).toBeGreaterThanOrEqual(0);
+  expect(order.heading).toBeGreaterThan(order.marker);
+  const box = (await pin.boundingBox())!;
+  const wheel = (await page.locator('[data-wheel]').last().boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(wheel.y);
+});

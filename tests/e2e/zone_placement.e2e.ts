@@ -4,6 +4,7 @@ import {
   clearWrites,
   expectOnline,
   Finger,
+  type LinkedLight,
   lightControl,
   openWithBox,
   pageErrors,
@@ -25,6 +26,25 @@ const TUBE = 'AA:00:00:00:00:04';
 const AWAY = 'AA:00:00:00:00:05';
 const BULB2 = 'AA:00:00:00:00:06';
 
+const TV_STRIP: LinkedLight = {
+  macAddress: TV,
+  name: 'TV strip',
+  modelId: 'LTV001',
+  dimmerPosition: 11,
+  dimmerPositionX: 40,
+  dimmerPositionY: 40,
+  isSelected: true,
+};
+const GRADIENT_TUBE: LinkedLight = {
+  macAddress: TUBE,
+  name: 'Tube',
+  modelId: 'LGT001',
+  dimmerPosition: 0x44,
+  dimmerPositionX: 100,
+  dimmerPositionY: 20,
+  isSelected: true,
+};
+
 const ROUTE = '/positionManagement2DPage';
 const at = (x: number, y: number): [number, number] => [28 + x, 186 + y];
 
@@ -40,24 +60,8 @@ async function start(page: Page, fromPage: string | null = '/deviceAssociationPa
       dimmerPositionY: 282,
       isSelected: true,
     },
-    {
-      macAddress: TV,
-      name: 'TV strip',
-      modelId: 'LTV001',
-      dimmerPosition: 11,
-      dimmerPositionX: 40,
-      dimmerPositionY: 40,
-      isSelected: true,
-    },
-    {
-      macAddress: TUBE,
-      name: 'Tube',
-      modelId: 'LGT001',
-      dimmerPosition: 0x44,
-      dimmerPositionX: 100,
-      dimmerPositionY: 20,
-      isSelected: true,
-    },
+    TV_STRIP,
+    GRADIENT_TUBE,
     { macAddress: AWAY, name: 'Away', modelId: 'LCB001', absent: true },
     {
       macAddress: BULB2,
@@ -317,4 +321,26 @@ test('a card chosen by a second pointer during a drag is not carried off by the 
   await expect(marker(page, TUBE)).toHaveAttribute('data-y', '20');
   await expect(marker(page, BULB2)).toHaveAttribute('data-x', '280');
   expect(await row(page, TUBE)).toMatchObject({ x: 100, y: 20, dimmerPosition: 0x44 });
+});
+
+test('a TV strip selected when the page opens lets a card tap choose another light', async ({ page }) => {
+  await seedBox(page, [{ ...TV_STRIP, selected: true }, GRADIENT_TUBE]);
+  await openWithBox(page, ROUTE, '/deviceAssociationPage');
+  await expectOnline(page, [TV, TUBE]);
+  await clearWrites(page);
+  await expect(marker(page, TV)).toHaveAttribute('data-size', '32');
+  await expect(page.locator('[data-zone][data-dimmed="1"]')).toHaveCount(9);
+
+  await card(page, TUBE).tap();
+  await expect(marker(page, TUBE)).toHaveAttribute('data-size', '32');
+  await expect(marker(page, TV)).toHaveAttribute('data-size', '12');
+  // The map follows the card: the tube's zone dimmed, its model bar shown and acting on it.
+  await expect(page.locator('[data-zone][data-dimmed="1"]')).toHaveCount(1);
+  await expect(page.locator('[data-zone="4"]')).toHaveAttribute('data-dimmed', '1');
+  await expect(page.locator('[data-rotation-bar]')).toBeVisible();
+  await page.locator('[data-rotation-model="0"]').tap();
+  await expect(marker(page, TUBE)).toHaveAttribute('data-x', '159');
+  await expect.poll(() => simState(page, TUBE)).toMatchObject({ zoneAddress: 0x13 });
+  await expect.poll(() => row(page, TUBE)).toMatchObject({ dimmerPosition: 0x13 });
+  expect(await writes(page, syncControl, TV)).toEqual([]);
 });

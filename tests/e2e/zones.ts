@@ -17,6 +17,8 @@ export interface LinkedLight {
   dimmerPositionY?: number;
   dimmerPositionHeight?: number;
   isSelected?: boolean;
+  /** The light chosen on the map when the page was last left. */
+  selected?: boolean;
   /** Not in the simulated world: the light never connects. */
   absent?: boolean;
 }

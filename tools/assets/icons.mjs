@@ -40,7 +40,7 @@ const THERMO =
 export function roundIcon(
   size,
   glyphD,
-  { fill, glyphOpacity = 1, ring = null, halo = false, glyphSize = 0.5 } = {},
+  { fill, glyphOpacity = 1, ring = null, halo = false, glyphSize = 0.5, disc = null } = {},
 ) {
   const r = size / 2;
   const defs = [];
@@ -69,7 +69,9 @@ export function roundIcon(
     );
     body += `<circle cx="${r}" cy="${r}" r="${r}" fill="url(#${id})"/>`;
   }
-  const discR = halo ? r * 0.8 : r - 0.5;
+  // `disc`: the disc's radius as a share of the picture's, so pictures shown in turn in one place (a
+  // button's states) keep one disc size whether or not they have a halo.
+  const discR = disc !== null ? r * disc : halo ? r * 0.8 : r - 0.5;
   body += `<circle cx="${r}" cy="${r}" r="${discR}" fill="${fillRef}"/>`;
   if (ring) {
     body += `<circle cx="${r}" cy="${r}" r="${discR - 0.5}" fill="none" stroke="${WHITE}" stroke-opacity="${ring}" stroke-width="1"/>`;
@@ -251,14 +253,14 @@ export function iconAssets() {
       64,
       64,
       'dark',
-      roundIcon(64, POWER, { fill: '#3A3456', ring: 0.25, glyphSize: 0.34 }),
+      roundIcon(64, POWER, { fill: '#3A3456', ring: 0.25, glyphSize: 0.42, disc: 0.8 }),
     ),
     a(
       'color_bt_power_dis.png',
       64,
       64,
       'dark',
-      roundIcon(64, POWER, { fill: '#2C2842', ring: 0.12, glyphOpacity: 0.3, glyphSize: 0.34 }),
+      roundIcon(64, POWER, { fill: '#2C2842', ring: 0.12, glyphOpacity: 0.3, glyphSize: 0.42, disc: 0.8 }),
     ),
     a(
       'icon_dialog_theme_del.png',

@@ -1,11 +1,17 @@
 // The colour wheel with 30 connected, switched-on simulated lights: one marker touch-dragged across the
-// picture for 2 s, one move a frame. Frame intervals come from the page's own animation frames; the
-// script time of a drag step is the time from the move's first listener to its last, the wheel's
-// handler and its synchronous redraw between them.
+// picture for 3 s, one move a frame, once at full speed and once with Chromium's CPU throttled 4x (a
+// mid-range phone). Frame intervals come from the page's own animation frames; the script time of a
+// drag step is the time from the move's first listener to its last, the wheel's handler and its
+// synchronous redraw between them.
 import { addDeviceShown, phonePage, settled, simulate, storeDevices } from './lib/support.mjs';
 
 const LIGHTS = 30;
-const DRAG_MS = 2000;
+const DRAG_MS = 3000;
+/** Slower CPUs than the bench machine's, with the p95 frame interval each must keep to. */
+const CPU_RATES = [
+  { rate: 1, p95: 16.7 },
+  { rate: 4, p95: 20 },
+];
 const id = (i) => `WB:00:00:00:00:${i.toString(16).toUpperCase().padStart(2, '0')}`;
 
 function percentile(values, p) {
@@ -14,7 +20,7 @@ function percentile(values, p) {
 }
 
 /** Opens the wheel over the stored lights once all are connected; `open` gives the page that holds it. */
-export async function benchWheel(browser, { base, figure }, { label, url, open }) {
+export async function benchWheel(browser, { base, figure }, { label, url, open, cpu = CPU_RATES[0] }) {
   const { context, page } = await phonePage(browser);
   const devices = Array.from({ length: LIGHTS }, (_, i) => ({
     id: id(i),
@@ -58,6 +64,8 @@ export async function benchWheel(browser, { base, figure }, { label, url, open }
     requestAnimationFrame(tick);
   });
   const cdp = await context.newCDPSession(page);
+  // Only the drag runs slowed: setting up 30 links at 4x would only make the bench longer.
+  if (cpu.rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu.rate });
   const at = (x, y) => [{ x: origin.x + x, y: origin.y + y, id: 1 }];
   // The first light stands at (40, 110): take it and sweep it round the picture.
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(40, 100) });
@@ -72,6 +80,7 @@ export async function benchWheel(browser, { base, figure }, { label, url, open }
     await new Promise((r) => setTimeout(r, Math.max(0, next - Date.now())));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  if (cpu.rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const { frames, steps } = await page.evaluate(() => {
     window.benchWheel.done = true;
     return window.benchWheel;
@@ -81,24 +90,31 @@ export async function benchWheel(browser, { base, figure }, { label, url, open }
     .map((t, i) => t - frames[i])
     .slice(2);
   const p95 = Math.round(percentile(intervals, 95) * 10) / 10;
-  figure(`${label}: ${LIGHTS} lights, drag frame interval p95`, p95, 'ms', 16.7);
-  figure(`${label}: drag frame interval worst`, Math.max(...intervals), 'ms');
+  const name = `${label}${cpu.rate === 1 ? '' : ` at ${cpu.rate}x CPU slowdown`}`;
+  figure(`${name}: ${LIGHTS} lights, drag frame interval p95`, p95, 'ms', cpu.p95);
+  figure(`${name}: drag frame interval worst`, Math.max(...intervals), 'ms');
   // The display's own beat wobbles by a tenth of a millisecond; a frame missed shows as an interval of two.
-  figure(`${label}: frames missed while dragging`, intervals.filter((t) => t > 25).length, 'frames', 0);
-  figure(`${label}: script time per drag step p95 (${steps.length} steps)`, percentile(steps, 95), 'ms');
+  const missed = intervals.filter((t) => t > 25).length;
+  figure(`${name}: frames missed while dragging`, missed, 'frames', cpu.rate === 1 ? 0 : undefined);
+  figure(`${name}: intervals over 25 ms`, Math.round((missed / intervals.length) * 1000) / 10, '%');
+  figure(`${name}: script time per drag step p95 (${steps.length} steps)`, percentile(steps, 95), 'ms');
   await context.close();
 }
 
-export default (browser, tools) =>
-  benchWheel(browser, tools, {
-    label: 'light colour page',
-    url: '/',
-    // A tap on the first light's card, as a person opens the page.
-    open: async (page) => {
-      await settled(page, 'visible');
-      await page.locator(`[data-device-card="${id(0)}"] [data-device-name]`).tap();
-      await page.waitForFunction(
-        () => document.querySelector('.navigator')?.dataset.topRoute === '/devices/light_color',
-      );
-    },
-  });
+export default async (browser, tools) => {
+  for (const cpu of CPU_RATES) {
+    await benchWheel(browser, tools, {
+      label: 'light colour page',
+      url: '/',
+      cpu,
+      // A tap on the first light's card, as a person opens the page.
+      open: async (page) => {
+        await settled(page, 'visible');
+        await page.locator(`[data-device-card="${id(0)}"] [data-device-name]`).tap();
+        await page.waitForFunction(
+          () => document.querySelector('.navigator')?.dataset.topRoute === '/devices/light_color',
+        );
+      },
+    });
+  }
+};

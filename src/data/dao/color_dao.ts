@@ -1,7 +1,12 @@
 import { encode } from '../../utils/str_to_intlist';
+import type { BleDevice } from '../entity/ble_device';
 import { ColorMusic } from '../entity/color_music';
 import { ColorPoint } from '../entity/color_point';
 import { NOT_OPEN, openHandle, startBehind } from './dao_support';
+
+function pointRow(p: ColorPoint) {
+  return { id: p.id, xPosition: p.xPosition, yPosition: p.yPosition, color: p.color, cid: p.cid };
+}
 
 /** Music colour sets of the sync boxes (`colorMusic`) and their points (`colorPoint`). */
 export class ColorDao {
@@ -43,15 +48,7 @@ export class ColorDao {
     const db = await openHandle();
     if (!db) return NOT_OPEN;
     const batch = db.batch();
-    for (const p of points) {
-      batch.insert('colorPoint', {
-        id: p.id,
-        xPosition: p.xPosition,
-        yPosition: p.yPosition,
-        color: p.color,
-        cid: p.cid,
-      });
-    }
+    for (const p of points) batch.insert('colorPoint', pointRow(p));
     await batch.commit();
     return 0;
   }
@@ -84,23 +81,26 @@ export class ColorDao {
   }
 
   /**
-   * Deletes the `stored` points and inserts (or replaces by `id`) the `current` ones in one commit, so a
-   * set is never left without its points between the two.
+   * A colour set's save, whole in one transaction: the set's stored points (by `cid`) give way to
+   * `points`, the `sets` rows take `colors`, and the box's row takes `colorId` as its current set. A cut
+   * save leaves the old set or the new one. Gives 0, or -1 when the store is not open; a failed commit
+   * rejects.
    */
-  async replaceColorPoints(stored: readonly ColorPoint[], current: readonly ColorPoint[]): Promise<number> {
+  async saveColorSet(
+    cid: number,
+    points: readonly ColorPoint[],
+    sets: readonly ColorMusic[],
+    colors: readonly number[],
+    box: BleDevice,
+    colorId: number,
+  ): Promise<number> {
     const db = await openHandle();
     if (!db) return NOT_OPEN;
     const batch = db.batch();
-    for (const p of stored) batch.delete('colorPoint', 'id=?', [p.id]);
-    for (const p of current) {
-      batch.insert('colorPoint', {
-        id: p.id,
-        xPosition: p.xPosition,
-        yPosition: p.yPosition,
-        color: p.color,
-        cid: p.cid,
-      });
-    }
+    batch.delete('colorPoint', 'cid=?', [cid]);
+    for (const p of points) batch.insert('colorPoint', pointRow(p));
+    for (const set of sets) batch.update('colorMusic', { ...set.toMap(), colors: encode(colors) }, set.id);
+    batch.update('bleDevice', { ...box.toMap(), colorId }, box.id);
     await batch.commit();
     return 0;
   }

@@ -62,6 +62,43 @@ export class SceneDao {
     return 0;
   }
 
+  /**
+   * Stores a user scene whole, in one transaction: its row (inserted when it has no id yet, else
+   * updated), its old light entries deleted and `entries` inserted, so a cut save leaves the old scene or
+   * the new one. A new scene with `namePicture` gets "/<id>.jpg" as its `imagePath`. Gives the scene's
+   * id, or -1 when the store is not open; a failed commit rejects.
+   */
+  async saveSceneWithDevices(
+    scene: TamoScene,
+    entries: readonly BleScene[],
+    namePicture = false,
+  ): Promise<number> {
+    const db = await openHandle();
+    if (!db) return NOT_OPEN;
+    return db.transaction(async (tx) => {
+      let id = scene.id;
+      const header = tx.batch();
+      if (id === null) {
+        header.insert('tamoScene', scene.toMap());
+        const [inserted] = await header.commit();
+        id = inserted.lastInsertRowid;
+        if (namePicture) {
+          await tx.run([
+            { sql: 'UPDATE tamoScene SET imagePath = ? WHERE id = ?', params: [`/${id}.jpg`, id] },
+          ]);
+        }
+      } else {
+        header.update('tamoScene', scene.toMap(), id);
+        header.delete('bleScene', 'sceneId=?', [id]);
+        await header.commit();
+      }
+      const rows = tx.batch();
+      for (const entry of entries) rows.insert('bleScene', { ...entry.toMap(), id: null, sceneId: id });
+      await rows.commit();
+      return id;
+    });
+  }
+
   async deleteSceneById(id: number): Promise<number> {
     const db = await openHandle();
     if (!db) return NOT_OPEN;

@@ -1,3 +1,5 @@
+import { STORE_LOCK_NAME } from '../../store_lock';
+
 /**
  * `?fresh` in the address of a run on the simulated devices: forgets everything the site stored (the
  * store's files in the origin's private file system, the preferences and the demo devices' states in
@@ -10,11 +12,26 @@ export async function startAfresh(): Promise<void> {
   window.history.replaceState(window.history.state, '', url);
   localStorage.clear();
   try {
-    const root = await navigator.storage.getDirectory();
-    const names = (root as unknown as { keys(): AsyncIterable<string> }).keys();
-    for await (const name of names) await root.removeEntry(name, { recursive: true });
+    // The page this one replaced may still be closing its store: wait, briefly, for the store's lock so
+    // that its worker lets go of the files first.
+    await withStoreLock(removeStoreFiles);
   } catch (error) {
     // Another tab holding the store keeps its files; the app then says the store is open elsewhere.
     console.log(`starting afresh: the store's files stay: ${String(error)}`);
   }
+}
+
+const LOCK_WAIT_MS = 3000;
+
+async function removeStoreFiles(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  const names: string[] = [];
+  for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+  for (const name of names) await root.removeEntry(name, { recursive: true });
+}
+
+async function withStoreLock(work: () => Promise<void>): Promise<void> {
+  if (!('locks' in navigator)) return work();
+  const giveUp = AbortSignal.timeout(LOCK_WAIT_MS);
+  await navigator.locks.request(STORE_LOCK_NAME, { signal: giveUp }, work);
 }
