@@ -4,6 +4,7 @@ import { DatabaseHelper } from './data/database_helper';
 import type { BleDevice } from './data/entity/ble_device';
 import { OpenElsewhereError } from './data/sqlite/engine';
 import { storeStatus } from './data/store_status';
+import { handOverDevices } from './devices/startup_devices';
 import { Assets } from './gen/assets.gen';
 import { documentsPath as platformDocumentsPath } from './platform/files';
 import { navigation } from './platform/navigation';
@@ -84,6 +85,7 @@ export class GuideState {
       console.log(`GuidePage device read failed: ${String(error)}`);
     }
     const next = devices.length > 0 ? '/main' : '/addDevice';
+    if (devices.length > 0) handOverDevices(devices);
     // The next page's code arrives during the pause, so it is drawn at once when it replaces this one.
     const preload = navigation
       .findRoute(next)

@@ -4,9 +4,7 @@ import { setScreenSizeReader } from './bluetooth/device_utils';
 import { loadTexts, MyApp } from './my_app';
 import { navigation } from './platform/navigation';
 import { startRouteLog } from './platform/navigation_handle';
-import { lockPortrait } from './platform/orientation';
 import { ensureScreenSize, screenHeight, screenWidth } from './platform/screen';
-import './platform/state';
 import { prefetchWhenIdle, RouterConstant } from './route_constant';
 
 // A build for Android (`vite build --mode android`) holds neither the test doors nor the developers' pages.
@@ -41,14 +39,21 @@ async function main(): Promise<void> {
   if (import.meta.env.DEV && new URLSearchParams(window.location.search).get('dev') === 'elements') {
     await (await import('./view/elements_gallery')).openElementsGallery();
   }
+  if (!ANDROID_BUILD && !Capacitor.isNativePlatform()) startRouteLog();
+  // The first page is on the stack before the first render: the first commit draws it, and the launch
+  // picture's request starts with that commit rather than with a second one.
+  if (navigation.entries.length === 0) void navigation.clearAndOpen('/');
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);
-  if (!ANDROID_BUILD && !Capacitor.isNativePlatform()) startRouteLog();
-  void lockPortrait();
-  // Right after the first frame: the store starts opening while the launch picture shows (failures
-  // surface at the first data call), the test doors open, and the likely next pages load when idle.
+  // Right after the first frame: the phone's status bar and orientation are set, the store starts
+  // opening while the launch picture shows (failures surface at the first data call), the test doors
+  // open, and the likely next pages load when idle.
   requestAnimationFrame(() =>
     setTimeout(() => {
+      // The first page needs neither the state library nor its strict mode; every later page waits for it.
+      void import('./platform/state');
+      void import('./platform/status_bar').then(({ setTransparentStatusBar }) => setTransparentStatusBar());
+      void import('./platform/orientation').then(({ lockPortrait }) => lockPortrait());
       import('./data/database_helper')
         .then(({ DatabaseHelper }) => DatabaseHelper.instance.database)
         .catch((error) => console.log(String(error)));

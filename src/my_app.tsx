@@ -4,7 +4,6 @@ import { OpenElsewherePage } from './open_elsewhere_page';
 import { deviceLocale } from './platform/locale';
 import { Navigator } from './platform/navigation';
 import { onScreenChange, screenHeight, screenVersion, screenWidth } from './platform/screen';
-import { setTransparentStatusBar } from './platform/status_bar';
 
 /** Runs the texts in the language the device locale asks for (Chinese or English). */
 export function loadTexts(): void {
@@ -16,13 +15,11 @@ export function loadTexts(): void {
 
 /**
  * The root: the app's frame (the whole phone screen, or a phone-sized frame on a desktop) and its pages. The
- * texts and the route table are set up by `main` before the first draw.
+ * texts, the route table and the first page are set up by `main` before the first draw; the status bar
+ * right after it.
  */
 export function MyApp() {
   useSyncExternalStore(onScreenChange, screenVersion);
-  useEffect(() => {
-    setTransparentStatusBar();
-  }, []);
   useEffect(() => {
     // Pages built after a change of the device language show the new one.
     window.addEventListener('languagechange', loadTexts);

@@ -15,7 +15,8 @@ function lazyRoute(
 ): RouteDefinition {
   let loading: Promise<ComponentType<unknown>> | null = null;
   const once = () => {
-    loading ??= load();
+    // The state's strict mode is set before any page's code runs (it is not on the first page's path).
+    loading ??= import('./platform/state').then(load);
     return loading;
   };
   return { name, page: lazy(() => once().then((page) => ({ default: page }))), props, preload: once };

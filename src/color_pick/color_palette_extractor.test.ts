@@ -4,20 +4,24 @@ import { RGBx } from './rgbx';
 
 type Rgb = [number, number, number];
 
-/** A one-row picture of runs of pixels. */
-function picture(runs: [Rgb, number][]): { bytes: Uint8Array; width: number; height: number } {
+/** A one-row picture of runs of pixels; with 4 channels each pixel has an alpha byte, never counted. */
+function picture(
+  runs: [Rgb, number][],
+  channels: 3 | 4 = 3,
+): { bytes: Uint8Array; width: number; height: number } {
   const pixels = runs.reduce((n, [, count]) => n + count, 0);
-  const bytes = new Uint8Array(pixels * 3);
+  const bytes = new Uint8Array(pixels * channels);
   let i = 0;
   for (const [rgb, count] of runs) {
-    for (let k = 0; k < count; k++, i += 3) bytes.set(rgb, i);
+    for (let k = 0; k < count; k++, i += channels)
+      bytes.set(channels === 4 ? [...rgb, (k * 37) & 0xff] : rgb, i);
   }
   return { bytes, width: pixels, height: 1 };
 }
 
-function palette(runs: [Rgb, number][]): number[] {
-  const { bytes, width, height } = picture(runs);
-  return paletteColors(new ColorPaletteExtractor().extract(bytes, width, height));
+function palette(runs: [Rgb, number][], channels: 3 | 4 = 3): number[] {
+  const { bytes, width, height } = picture(runs, channels);
+  return paletteColors(new ColorPaletteExtractor().extract(bytes, width, height, channels));
 }
 
 describe('ColorPaletteExtractor.extract', () => {
@@ -56,6 +60,8 @@ describe('ColorPaletteExtractor.extract', () => {
     ['no pixels', [], []],
   ])('%s', (_, runs, expected) => {
     expect(palette(runs)).toEqual(expected);
+    // The same pixels with an alpha byte each (as a canvas gives them) give the same colours.
+    expect(palette(runs, 4)).toEqual(expected);
   });
 
   it('counts bright pictures of fewer than five cells once, and dark ones twice', () => {

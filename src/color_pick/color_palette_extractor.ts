@@ -35,12 +35,15 @@ export class ColorPaletteExtractor {
   bins: Bin[] = [];
   sampledPixels = 0;
 
-  /** `bytes` are red, green, blue triples; the colours come back ordered by hue, largest first. */
-  extract(bytes: Uint8Array | Uint8ClampedArray, width: number, height: number): RGBx[] {
-    const filled = this.clusteringImageColors(bytes, FIRST_PASS_MIN_VALUE);
+  /**
+   * `bytes` are red, green, blue triples, or with `channels` 4 red, green, blue and alpha (the alpha is
+   * not counted); the colours come back ordered by hue, largest first.
+   */
+  extract(bytes: Uint8Array | Uint8ClampedArray, width: number, height: number, channels: 3 | 4 = 3): RGBx[] {
+    const filled = this.clusteringImageColors(bytes, FIRST_PASS_MIN_VALUE, channels);
     // Too few bright cells while dark pixels were skipped: the dark ones are the picture's colours too.
     if (filled < MIN_FILLED_CELLS && this.sampledPixels < width * height) {
-      this.clusteringImageColors(bytes, 0);
+      this.clusteringImageColors(bytes, 0, channels);
     }
     this.calcBinOccurance();
     this.removeBinsBelowThreshold();
@@ -52,13 +55,17 @@ export class ColorPaletteExtractor {
   }
 
   /** Counts the pixels of value `minValue` and above into a fresh table; returns the cells filled. */
-  clusteringImageColors(bytes: Uint8Array | Uint8ClampedArray, minValue: number): number {
+  clusteringImageColors(
+    bytes: Uint8Array | Uint8ClampedArray,
+    minValue: number,
+    channels: 3 | 4 = 3,
+  ): number {
     const counts = new Int32Array(CELLS);
     const sums = new Float64Array(CELLS * 3);
     let sampled = 0;
     // Whole pixels only: a trailing byte or two would read as undefined and put NaN into a cell.
-    const end = bytes.length - (bytes.length % 3);
-    for (let i = 0; i < end; i += 3) {
+    const end = bytes.length - (bytes.length % channels);
+    for (let i = 0; i < end; i += channels) {
       // The maths of `RGBx.getHSV`, on the bytes, so no object is made per pixel.
       const r = bytes[i] / 255;
       const g = bytes[i + 1] / 255;

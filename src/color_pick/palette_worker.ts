@@ -32,7 +32,7 @@ scope.onmessage = async ({ data }: MessageEvent<PaletteRequest>) => {
     const picture = await decodePicture(new Blob([bytes]));
     const t1 = performance.now();
     reply({ id, log: 'color_pick 读取图片数据完成' });
-    const found = new ColorPaletteExtractor().extract(picture.rgb, picture.width, picture.height);
+    const found = new ColorPaletteExtractor().extract(picture.rgba, picture.width, picture.height, 4);
     reply({ id, log: 'color_pick 计算颜色完成' });
     const colors = paletteColors(found);
     const t2 = performance.now();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitWithin, rgbaToRgb } from './picture_decoder';
+import { fitWithin } from './picture_decoder';
 
 describe('fitWithin', () => {
   it.each([
@@ -12,8 +12,4 @@ describe('fitWithin', () => {
   ])('%i x %i is counted at %i x %i', (w, h, fw, fh) => {
     expect(fitWithin(w, h)).toEqual({ width: fw, height: fh });
   });
-});
-
-it('rgbaToRgb drops the alpha byte of each pixel', () => {
-  expect([...rgbaToRgb(new Uint8Array([1, 2, 3, 0, 4, 5, 6, 255]))]).toEqual([1, 2, 3, 4, 5, 6]);
 });

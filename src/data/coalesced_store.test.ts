@@ -84,6 +84,23 @@ describe('storeCoalesced', () => {
     expect(engine.commits.map((c) => c.length)).toEqual([4]);
   });
 
+  it('waits a task before committing: records of one burst stored some steps apart share the commit', async () => {
+    const commits: number[][] = [];
+    const store = new CoalescedStore<{ id: number }>(
+      async (records) => {
+        commits.push(records.map((r) => r.id));
+        return 0;
+      },
+      (r) => r.id,
+    );
+    // A box's report is stored after one read, a light's after two: a few steps apart in one task.
+    const stored = [store.store({ id: 1 })];
+    for (let step = 0; step < 5; step++) await Promise.resolve();
+    stored.push(store.store({ id: 2 }));
+    await Promise.all(stored);
+    expect(commits).toEqual([[1, 2]]);
+  });
+
   it('rejects a failed commit, logs it, and writes the next store', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     let fail = true;

@@ -1,3 +1,5 @@
+import { nextTask } from '../utils/next_task';
+
 /**
  * Stores records that change faster than the store commits (a slider's drag steps, one connection report
  * per device). At most one commit runs and at most one waits behind it; a record stored again while its
@@ -33,7 +35,7 @@ export class CoalescedStore<T> {
     const waiting = this.waiting.get(key);
     this.waiting.set(key, waiting === undefined ? record : this.merge(waiting, record));
     if (this.next) return this.next;
-    const next = this.running.then(() => {
+    const next = this.running.then(nextTask).then(() => {
       // From here on a new store waits for the commit after this one.
       this.next = null;
       const records = [...this.waiting.values()];

@@ -1,4 +1,4 @@
-import { BLE_DEVICE_KEYS } from './entity/ble_device';
+import { CREATE_TABLES } from './schema';
 import { SqliteDatabase } from './sqlite/database';
 import { OpenElsewhereError, type SqlEngine } from './sqlite/engine';
 import { storeStatus } from './store_status';
@@ -15,35 +15,6 @@ const defaultFactory: EngineFactory = async () => {
   const { MemoryEngine } = await import('./sqlite/memory_engine');
   return new MemoryEngine();
 };
-
-const CREATE_TABLES = [
-  `CREATE TABLE bleDevice (${deviceColumns()})`,
-  `CREATE TABLE bleDeviceLight (${deviceColumns()})`,
-  'CREATE TABLE bleScene (id INTEGER PRIMARY KEY AUTOINCREMENT, powerStatus INTEGER, brightness INTEGER, macAddress TEXT, sceneId INTEGER, colorX INTEGER, colorY INTEGER, temperature INTEGER, temperature_rgb INTEGER, model INTEGER, colors TEXT, positions TEXT)',
-  'CREATE TABLE tamoScene (id INTEGER PRIMARY KEY AUTOINCREMENT, type INTEGER, brightness INTEGER, name TEXT, imagePath TEXT, temperature INTEGER, selected INTEGER, colors TEXT)',
-  'CREATE TABLE colorMusic (id INTEGER PRIMARY KEY AUTOINCREMENT, dimmerId INTEGER, colors TEXT, value INTEGER)',
-  'CREATE TABLE colorPoint (id INTEGER PRIMARY KEY AUTOINCREMENT, xPosition INTEGER, yPosition INTEGER, cid INTEGER, color INTEGER)',
-];
-
-function deviceColumns(): string {
-  const text = new Set([
-    'name',
-    'macAddress',
-    'modelId',
-    'zigbeeAddress',
-    'version',
-    'colors',
-    'positions',
-    'pack',
-  ]);
-  // The stored columns in order, with the network state byte that is never written after `connectStatus`.
-  const columns: string[] = BLE_DEVICE_KEYS.filter((c) => c !== 'id');
-  columns.splice(columns.indexOf('connectStatus') + 1, 0, 'zigbeeConnect');
-  return [
-    'id INTEGER PRIMARY KEY AUTOINCREMENT',
-    ...columns.map((c) => `${c} ${text.has(c) ? 'TEXT' : 'INTEGER'}`),
-  ].join(', ');
-}
 
 /** Owner of "tamo.db": one handle, opened at first use and shared by every data-access call. */
 export class DatabaseHelper {

@@ -11,6 +11,7 @@ import { RevertibleCommands } from '../utils/revertible_command';
 import { THROTTLE_DEFAULT_MS } from '../utils/throttle';
 import { DevicesPageState, FIRST_LOAD_WINDOW_MS } from './devices_page_state';
 import { ReadyChecks } from './ready_checks';
+import { handOverDevices } from './startup_devices';
 
 // The tab's loads against the app's own link manager and store, on simulated devices with short radio
 // delays; every wait is a fake timer.
@@ -129,6 +130,24 @@ describe('the first load', () => {
     expect((await row(ids.b)).powerStatus).toBe(0);
     expect((await row(ids.box)).zigbeeRandom).toBe(box.zigbeeRandom);
     expect(sim.writes.filter((w) => w.characteristic === lightControl)).toEqual([]);
+  });
+
+  it("takes the start page's read of the devices once; a later load reads the store", async () => {
+    const [a, , box] = await DeviceDao.instance.getAllDevice();
+    handOverDevices([a, box]);
+    const lights = vi.spyOn(DeviceDao.instance, 'getLights');
+    const { state } = pageState();
+    await state.load();
+    expect(lights).not.toHaveBeenCalled();
+    expect(state.groups?.map((g) => [g.title, g.devices.map((d) => d.macAddress)])).toEqual([
+      ['Lamp', [ids.a]],
+      ['Sync Box', [ids.box]],
+    ]);
+    await vi.advanceTimersByTimeAsync(FIRST_LOAD_WINDOW_MS + 500);
+    state.onShown();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(lights).toHaveBeenCalledTimes(1);
+    expect(state.groups?.[0].devices.map((d) => d.macAddress)).toEqual([ids.a, ids.b]);
   });
 
   it('with the adapter off, connects nothing until it is on, then each device once within 500 ms', async () => {

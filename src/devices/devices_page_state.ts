@@ -16,10 +16,12 @@ import { S } from '../generated/l10n';
 import type { ConnectionStateUpdate, Subscription } from '../platform/ble';
 import { navigation } from '../platform/navigation';
 import { registry } from '../platform/registry';
+import { afterPaint, nextTask } from '../utils/next_task';
 import { commandKey, deviceCommands, type RevertibleCommands } from '../utils/revertible_command';
 import { THROTTLE_DEFAULT_MS, ThrottleKey, throttle } from '../utils/throttle';
 import { DeviceGroup, DevicesController } from './devices_controller';
 import { ReadyChecks } from './ready_checks';
+import { takeStartupDevices } from './startup_devices';
 
 /** From the end of the first load until reloads on becoming visible are allowed. */
 export const FIRST_LOAD_WINDOW_MS = 1000;
@@ -88,6 +90,10 @@ export class DevicesPageState {
   private adapterWatch: Subscription | null = null;
   /** A slider value waits for its throttle window: a restore must not take its place. */
   private sliderPending = false;
+  /** The header's recount at the end of this task, once asked for. */
+  private recount: Promise<void> | null = null;
+  /** The paint of a burst's connected cards, which its reads wait for together (so they run together). */
+  private painted: Promise<void> | null = null;
 
   constructor(deps: DevicesPageDeps = {}) {
     this.devicesController = registry.put(new DevicesController());
@@ -177,9 +183,13 @@ export class DevicesPageState {
 
   async getDevices(): Promise<DeviceGroup[]> {
     const groups: DeviceGroup[] = [];
-    // Both reads are queued at once (the store's one handle runs them in order), saving a round trip, and
-    // the devices of both start their ready checks together.
-    const [lights, boxes] = await Promise.all([this.dao.getLights(), this.dao.getSyncBoxList()]);
+    // The start page's read of every device, when it is just before this load; otherwise both reads are
+    // queued at once (the store's one handle runs them in order), saving a round trip. Either way the
+    // devices of both start their ready checks together.
+    const startup = takeStartupDevices();
+    const [lights, boxes] = startup
+      ? [startup.filter((d) => d.type === 0), startup.filter((d) => d.type === 1)]
+      : await Promise.all([this.dao.getLights(), this.dao.getSyncBoxList()]);
     runInAction(() => {
       if (lights.length > 0)
         groups.push(new DeviceGroup(S.light, this.take(lights, this.devicesController.lights)));
@@ -232,36 +242,56 @@ export class DevicesPageState {
     // The report stores what it changed and nothing else: a name or version another page stored
     // meanwhile stays as that page left it.
     const before = record.toMap();
-    if (update.connectionState === 'connected') {
-      runInAction(() => {
-        record.connectStatus = CONNECTED;
-      });
+    const connected = update.connectionState === 'connected';
+    if (!connected && update.connectionState !== 'disconnected') return;
+    runInAction(() => {
+      record.connectStatus = connected ? CONNECTED : DISCONNECTED;
+    });
+    this.recountOnce();
+    if (connected) {
+      // The cards are painted connected before the state reads begin.
+      await this.afterBurstPaint();
       if (box) {
         const bytes = await this.manager.readCharacteristic(syncControl, id);
         const frame = runInAction(() => provisionFromRead(record, bytes, 'connect'));
         if (frame) void this.manager.writeCharacteristicWithResponse(frame, id, syncControl);
       } else {
+        // Both readings land in one action (a failed read gives no bytes): one redraw of the card.
         const state = await this.manager.readCharacteristic(lightControl, id);
-        runInAction(() => decodeByte(state, record));
         const network = await this.manager.readCharacteristic(syncControl, id);
-        runInAction(() => decodeLightDimmerAttribute(network, record));
+        runInAction(() => {
+          decodeByte(state, record);
+          decodeLightDimmerAttribute(network, record);
+        });
       }
       // A reload during the reads put a fresh record in its place; that one's own report stores it.
       if (!list.includes(record)) return;
-    } else if (update.connectionState === 'disconnected') {
-      runInAction(() => {
-        record.connectStatus = DISCONNECTED;
-      });
-    } else {
-      return;
     }
     // One report per device arrives within a few hundred ms of a load: coalesced, they share commits.
-    const read = update.connectionState === 'connected' ? (box ? BOX_READ_COLUMNS : LIGHT_READ_COLUMNS) : [];
+    const read = connected ? (box ? BOX_READ_COLUMNS : LIGHT_READ_COLUMNS) : [];
     const columns = new Set(['connectStatus', ...read, ...changedColumns(before, record.toMap())] as const);
     this.dao
       .storeCoalesced(record, [...columns])
       .catch((error) => console.log(`devices: storing failed: ${String(error)}`));
-    this._initCount();
+    if (connected) this.recountOnce();
+  }
+
+  private afterBurstPaint(): Promise<void> {
+    this.painted ??= afterPaint().then(() => {
+      this.painted = null;
+    });
+    return this.painted;
+  }
+
+  /**
+   * The reports of one task (a burst: every device connected at one ready tick, then their reads) are
+   * counted into the header once, at the end of the task, rather than once per report.
+   */
+  private recountOnce(): void {
+    this.recount ??= nextTask().then(() => {
+      this.recount = null;
+      if (this.mounted) this._initCount();
+    });
   }
 
   /** Counts the connected and lit lights and sets the header from them. */

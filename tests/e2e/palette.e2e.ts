@@ -83,3 +83,60 @@ test('a text file gives no colours and one failure line', async ({ page }) => {
   // The worker still serves the next picture.
   expect((await palette(page, png(2, 2, [[[255, 0, 0], 1]])))?.colors).toEqual([0xffff0000]);
 });
+
+test('large JPEG and PNG photos give the colours of their pixels drawn scaled with smoothing off', async ({
+  page,
+}) => {
+  // Photo-like pictures; each is also drawn scaled on a canvas with smoothing off and handed in as a
+  // lossless PNG of the counted size, which is counted as it is: both must give the same colours.
+  const pairs = await page.evaluate(async () => {
+    async function photo(width: number, height: number, type: string) {
+      const canvas = new OffscreenCanvas(width, height);
+      const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      const sky = g.createLinearGradient(0, 0, width, height);
+      sky.addColorStop(0, '#2a5db0');
+      sky.addColorStop(0.5, '#f3b36b');
+      sky.addColorStop(1, '#3b2a1e');
+      g.fillStyle = sky;
+      g.fillRect(0, 0, width, height);
+      for (let i = 0; i < 40; i++) {
+        g.fillStyle = `hsl(${(i * 47) % 360}, 80%, 50%)`;
+        g.fillRect(
+          ((i * 131) % 97) * (width / 100),
+          ((i * 71) % 89) * (height / 100),
+          width / 9,
+          height / 13,
+        );
+      }
+      return canvas.convertToBlob({ type, quality: 0.9 });
+    }
+    const out = [];
+    for (const [width, height, type] of [
+      [4000, 3000, 'image/jpeg'],
+      [1500, 709, 'image/jpeg'],
+      [2000, 1400, 'image/png'],
+    ] as const) {
+      const file = await photo(width, height, type);
+      const scaled = await window.orbitglowPalette!(new Uint8Array(await file.arrayBuffer()));
+      if (!scaled) throw new Error('no palette');
+      const bitmap = await createImageBitmap(file, { colorSpaceConversion: 'none' });
+      const canvas = new OffscreenCanvas(scaled.width, scaled.height);
+      const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      g.imageSmoothingEnabled = false;
+      g.drawImage(bitmap, 0, 0, scaled.width, scaled.height);
+      const drawn = await canvas.convertToBlob({ type: 'image/png' });
+      const reference = await window.orbitglowPalette!(new Uint8Array(await drawn.arrayBuffer()));
+      out.push({ size: [scaled.width, scaled.height], scaled: scaled.colors, reference: reference?.colors });
+    }
+    return out;
+  });
+  expect(pairs.map((p) => p.size)).toEqual([
+    [944, 708],
+    [1071, 506],
+    [1011, 708],
+  ]);
+  for (const { scaled, reference } of pairs) {
+    expect(scaled.length).toBeGreaterThan(1);
+    expect(scaled).toEqual(reference);
+  }
+});

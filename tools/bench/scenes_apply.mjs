@@ -61,11 +61,11 @@ export default async (browser, { base, figure }) => {
         sim.clearWrites();
         const tapped = Date.now();
         document.querySelector(selector).click();
-        for (;;) {
-          const frames = sim.writes({ characteristic: lightControl });
-          if (frames.length >= total) return Math.max(...frames.map((f) => f.time)) - tapped;
-          await new Promise((r) => setTimeout(r, 1));
-        }
+        const frames = await window.benchUntil(() => {
+          const written = sim.writes({ characteristic: lightControl });
+          return written.length >= total && written;
+        }, "every light's scene frames");
+        return Math.max(...frames.map((f) => f.time)) - tapped;
       },
       { selector, total: LIGHTS * framesPerLight },
     );

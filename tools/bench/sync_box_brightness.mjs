@@ -72,13 +72,18 @@ export default async (browser, { base, figure }) => {
       const released = performance.now();
       drawing = false;
       const final = Number(slider.getAttribute('aria-valuenow'));
-      for (;;) {
-        const [row] = await window.orbitglowStore.sql('SELECT brightness FROM bleDevice WHERE macAddress=?', [
-          id,
-        ]);
-        if (row?.brightness === final) break;
-        await new Promise((r) => setTimeout(r, 2));
-      }
+      await window.benchUntil(
+        async () => {
+          const [row] = await window.orbitglowStore.sql(
+            'SELECT brightness FROM bleDevice WHERE macAddress=?',
+            [id],
+          );
+          return row?.brightness === final;
+        },
+        'the final brightness stored',
+        20000,
+        2,
+      );
       return { frames, stored: performance.now() - released, final };
     },
     { id: BOX, dragMs: DRAG_MS, moveMs: MOVE_MS },

@@ -1,7 +1,7 @@
 // The two zone pages with 30 linked lights placed and every radio delay at 0: a 3 s drag of one light
 // at 60 moves a second. Figures: the p95 interval between drawn frames during the drag, and from the
 // finger's release until the light's row and the simulated light hold the final values.
-import { addDeviceShown, p95Interval, phonePage, settled, simulate } from './lib/support.mjs';
+import { addDeviceShown, p95Interval, part, phonePage, settled, simulate, WAIT_MS } from './lib/support.mjs';
 
 const LIGHTS = 30;
 const MOVES = 180;
@@ -73,26 +73,45 @@ async function drag(page, cdp, from, step) {
   return { released, p95: p95Interval(frames) };
 }
 
-/** Waits until the row and then the simulated light hold the final values; times after the release. */
-async function settle(page, mac, released, attribute) {
+/**
+ * Waits until the row and then the simulated light hold the final values; times after the release. The
+ * zone page stores the colour it sends in the row's colorX/colorY; the room page stores positionColor and
+ * sends its xy (`room`).
+ */
+async function settle(page, mac, released, attribute, room) {
   return page.evaluate(
-    async ({ m, t0, attr, zoneChar, colourChar }) => {
+    async ({ m, t0, attr, zoneChar, colourChar, wait, roomPage }) => {
+      // The colour's CIE x, y times 65535, whole numbers, as the room page sends it.
+      const xyOf = (argb) => {
+        const lin = (c) => (c > 0.04045 ? ((c + 0.055) / 1.055) ** 2.4 : c / 12.92);
+        const [r, g, b] = [16, 8, 0].map((shift) => lin(((argb >>> shift) & 0xff) / 255));
+        const X = 0.664511 * r + 0.154324 * g + 0.162028 * b;
+        const Y = 0.283881 * r + 0.668433 * g + 0.047685 * b;
+        const Z = 0.000088 * r + 0.07231 * g + 0.986039 * b;
+        return [Math.trunc((X / (X + Y + Z)) * 65535), Math.trunc((Y / (X + Y + Z)) * 65535)];
+      };
       const el = document.querySelector(`[data-${attr}="${m}"]`);
       const want = { x: Number(el.dataset.x), y: Number(el.dataset.y) };
       const dao = window.orbitglowStore.SyncLightDao.instance;
-      let row;
-      for (;;) {
-        [row] = await dao.getDevicesByMacAddress(m);
-        if (row.dimmerPositionX === want.x && row.dimmerPositionY === want.y) break;
-        await new Promise((r) => setTimeout(r, 1));
-      }
+      const row = await window.benchUntil(
+        async () => {
+          const [r] = await dao.getDevicesByMacAddress(m);
+          return r.dimmerPositionX === want.x && r.dimmerPositionY === want.y ? r : null;
+        },
+        'the final row',
+        wait,
+      );
       const rowMs = Date.now() - t0;
+      const [x, y] = roomPage ? xyOf(row.positionColor) : [row.colorX, row.colorY];
       const sim = window.orbitglowSim;
-      for (;;) {
-        const s = sim.device(m).state;
-        if (s.zoneAddress === row.dimmerPosition && s.colorX === row.colorX && s.colorY === row.colorY) break;
-        await new Promise((r) => setTimeout(r, 1));
-      }
+      await window.benchUntil(
+        () => {
+          const s = sim.device(m).state;
+          return s.zoneAddress === row.dimmerPosition && s.colorX === x && s.colorY === y;
+        },
+        "the light's final zone and colour",
+        wait,
+      );
       await new Promise((r) => setTimeout(r, 600));
       const frames = [
         ...sim.writes({ deviceId: m, characteristic: zoneChar }),
@@ -101,7 +120,15 @@ async function settle(page, mac, released, attribute) {
       // 0 when the light held its final zone and colour before the finger was lifted.
       return { rowMs, frameMs: Math.max(0, Math.max(...frames.map((f) => f.time)) - t0) };
     },
-    { m: mac, t0: released, attr: attribute, zoneChar: syncControl, colourChar: lightControl },
+    {
+      m: mac,
+      t0: released,
+      attr: attribute,
+      zoneChar: syncControl,
+      colourChar: lightControl,
+      wait: WAIT_MS,
+      roomPage: room,
+    },
   );
 }
 
@@ -115,23 +142,23 @@ export default async (browser, { base, figure }) => {
     dimmerPositionY: 30 + Math.floor(i / 10) * 55,
     isSelected: true,
   }));
-  {
+  await part('zone page', browser, async () => {
     const { context, page, cdp } = await open(browser, base, '/positionManagement2DPage', zoneLights);
     // Light 0 stands at area (30, 30): page (58, 216). The drag sweeps right and down across the map.
     const { released, p95 } = await drag(page, cdp, [58, 216], [1.4, 0.7]);
     figure(`zone page, ${LIGHTS} lights: p95 frame interval during a 3 s drag`, p95, 'ms', 17);
-    const { rowMs, frameMs } = await settle(page, id(0), released, 'marker');
+    const { rowMs, frameMs } = await settle(page, id(0), released, 'marker', false);
     figure('  release to the final row', rowMs, 'ms', 100);
     figure('  release to the last frame', frameMs, 'ms', 450);
     await context.close();
-  }
+  });
   const roomLights = zoneLights.map((l, i) => ({
     ...l,
     dimmerPositionX: 60 + (i % 10) * 26,
     dimmerPositionY: 290 + Math.floor(i / 10) * 15,
     dimmerPositionHeight: 10,
   }));
-  {
+  await part('room page', browser, async () => {
     const { context, page, cdp } = await open(browser, base, '/positionManagementPage', roomLights);
     const body = await page.locator(`[data-room-light="${id(29)}"] [data-light-body]`).boundingBox();
     const at = [body.x + body.width / 2, body.y + body.height / 2];
@@ -143,9 +170,9 @@ export default async (browser, { base, figure }) => {
     const current = await page.locator(`[data-room-light="${id(29)}"] [data-light-body]`).boundingBox();
     const { released, p95 } = await drag(page, cdp, [current.x + 28, current.y + 28], [-1, 0.1]);
     figure(`room page, ${LIGHTS} lights: p95 frame interval during a 3 s drag`, p95, 'ms', 17);
-    const { rowMs, frameMs } = await settle(page, id(29), released, 'room-light');
+    const { rowMs, frameMs } = await settle(page, id(29), released, 'room-light', true);
     figure('  release to the final row', rowMs, 'ms', 100);
     figure('  release to the last frame', frameMs, 'ms', 200);
     await context.close();
-  }
+  });
 };

@@ -40,7 +40,7 @@ export class MemoryEngine implements SqlEngine {
 
   async run(statements: Statement[], transaction: boolean) {
     if (!this.db) throw new Error('database is not open');
-    return runOn(this.db, statements, transaction);
+    return runOn((await MemoryEngine.sqlite3()).capi, this.db, statements, transaction);
   }
 
   /** The database as the bytes of a file (tests build older databases with it). */

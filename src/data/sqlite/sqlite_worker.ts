@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { STORE_LOCK_NAME } from '../../platform/store_lock';
 import { OpenElsewhereError, runOn, type Statement } from './engine';
 
 // Owns the durable "tamo.db" in the origin-private file system through the SAH-pool VFS, which needs no
@@ -10,6 +11,7 @@ type Request =
   | { id: number; op: 'run'; statements: Statement[]; transaction: boolean };
 
 let db: Database | null = null;
+let capi: Sqlite3Static['capi'] | null = null;
 
 /** How long a new worker waits for the lock: a worker of this tab that just ended may still hold it. */
 const LOCK_WAIT_MS = 1000;
@@ -24,7 +26,7 @@ function takeStoreLock(): Promise<boolean> {
   const timer = setTimeout(() => giveUp.abort(), LOCK_WAIT_MS);
   return new Promise((resolve) => {
     navigator.locks
-      .request('orbitglow-store', { signal: giveUp.signal }, () => {
+      .request(STORE_LOCK_NAME, { signal: giveUp.signal }, () => {
         clearTimeout(timer);
         resolve(true);
         // Held until the worker ends: its tab closed, or the page let the worker go.
@@ -43,8 +45,13 @@ async function open(path: string): Promise<void> {
   const sqlite3 = await sqlite3InitModule();
   let pool: Awaited<ReturnType<typeof sqlite3.installOpfsSAHPoolVfs>>;
   try {
-    // A pool that fails to open keeps its files: they may be another tab's data.
-    pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'orbitglow-pool', preserveOnInitFailure: true });
+    // A pool that fails to open keeps its files: they may be another tab's data. A new pool makes one
+    // file for the database and one for its journal, each made at first open.
+    pool = await sqlite3.installOpfsSAHPoolVfs({
+      name: 'orbitglow-pool',
+      preserveOnInitFailure: true,
+      initialCapacity: 2,
+    });
   } catch (error) {
     // Handles still held by a tab that is closing.
     if (error instanceof DOMException && error.name === 'NoModificationAllowedError') {
@@ -53,6 +60,7 @@ async function open(path: string): Promise<void> {
     throw new Error(`the database storage is unavailable: ${String(error)}`);
   }
   db = new pool.OpfsSAHPoolDb(path);
+  capi = sqlite3.capi;
 }
 
 let queue: Promise<unknown> = Promise.resolve();
@@ -65,8 +73,8 @@ self.onmessage = (event: MessageEvent<Request>) => {
         await open(request.path);
         self.postMessage({ id: request.id, ok: true, result: null });
       } else {
-        if (!db) throw new Error('database is not open');
-        const result = runOn(db, request.statements, request.transaction);
+        if (!db || !capi) throw new Error('database is not open');
+        const result = runOn(capi, db, request.statements, request.transaction);
         self.postMessage({ id: request.id, ok: true, result });
       }
     } catch (error) {

@@ -2,12 +2,13 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import { androidApiLevel } from '../device_info';
+import { chooseBle } from './ble_choice';
 import type { BleTransport } from './ble_transport';
 import { CapacitorBleTransport } from './capacitor_transport';
 import { BleHandleClient } from './handle_client';
 import { SharedLinks } from './shared_links';
 import type { SimScenario, SimWorld } from './sim/sim_world';
-import { simulatorBuilt, simWorld } from './sim_choice';
+import { simWorld } from './sim_choice';
 import { BleStreamClient } from './stream_client';
 
 export type { AdapterState, BleTransport } from './ble_transport';
@@ -50,13 +51,7 @@ declare global {
   }
 }
 
-export type BleChoice = 'plugin' | 'web' | 'sim';
-
-/** Android uses the plugin; a browser the simulated devices, unless the address asks `?ble=web`. */
-export function chooseBle(native: boolean, search: string): BleChoice {
-  if (native || !simulatorBuilt) return 'plugin';
-  return new URLSearchParams(search).get('ble') === 'web' ? 'web' : 'sim';
-}
+export { type BleChoice, chooseBle } from './ble_choice';
 
 // Web Bluetooth lets a page reach only the services it names up front: the vendor service, the one that
 // carries the radio address, device information (firmware revision) and the bootloader's OTA service.

@@ -1,11 +1,8 @@
+import { simulatorBuilt } from './ble_choice';
 import { defaultScenario } from './sim/default_scenario';
 import { SimWorld } from './sim/sim_world';
 
-/**
- * Whether this build carries the simulated devices. The Android build (`vite build --mode android`)
- * does not: the constant folds to false there, so the simulator's modules are left out of its bundle.
- */
-export const simulatorBuilt: boolean = import.meta.env.MODE !== 'android';
+export { simulatorBuilt } from './ble_choice';
 
 /**
  * The simulated world of the scenario a test set before the app started, which starts fresh, or of the
