@@ -54,10 +54,6 @@ export function colorsToXYs(colors: readonly number[]): ColorXY[] {
 
 // ---- sync characteristic ----
 
-export const SYNC_MODE_VIDEO = 0;
-export const SYNC_MODE_MUSIC = 1;
-export const SYNC_MODE_GAME = 2;
-
 /** Mode of a box: 0 video, 1 music, 2 game. */
 export function getModeCmd(mode: number): number[] {
   return [0x00, mode & 0xff];

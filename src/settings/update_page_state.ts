@@ -1,4 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { deviceText } from '../bluetooth/data_formatter';
 import { firmwareRevisionString, otaControl, otaData } from '../bluetooth/gatt';
 import {
   type RemoteConnection,
@@ -336,12 +337,8 @@ export class UpdatePageState {
     if (state !== 'connected') return;
     void this.deps.manager.readDataFromDevice(this.device.macAddress, firmwareRevisionString, (value) => {
       if (this.current !== attempt || attempt.done || this.timedOut) return;
-      let version: string;
-      try {
-        version = new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(value));
-      } catch {
-        version = '';
-      }
+      // Bytes that are not UTF-8 name no version.
+      const version = deviceText(value) ?? '';
       if (!versionAtLeast(version, this.data.version)) {
         console.log(`firmware update: the device came back with "${version}"`);
         this.fail(attempt);

@@ -1,14 +1,2 @@
-/**
- * The largest of `sizes` (largest first) at which a line of text fits `available`; the smallest when none
- * does, and the text is then cut with an ellipsis.
- */
-export function fitTextSize(
-  measure: (size: number) => number,
-  available: number,
-  sizes: readonly number[],
-): number {
-  for (const size of sizes) {
-    if (measure(size) <= available) return size;
-  }
-  return sizes[sizes.length - 1];
-}
+// The fitting rule lives in view/, beside its other users.
+export { fitTextSize } from '../view/fit_text';
