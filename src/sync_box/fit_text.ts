@@ -1,2 +1,0 @@
-// The fitting rule lives in view/, beside its other users.
-export { fitTextSize } from '../view/fit_text';
