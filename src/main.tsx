@@ -37,7 +37,7 @@ async function main(): Promise<void> {
   navigation.setRoutes(RouterConstant.allRoutes);
   // The developers' pages of the shared screen elements: "?dev=elements" on the development server.
   if (import.meta.env.DEV && new URLSearchParams(window.location.search).get('dev') === 'elements') {
-    await (await import('./view/elements_gallery')).openElementsGallery();
+    await (await import('./dev/elements_gallery')).openElementsGallery();
   }
   if (!ANDROID_BUILD && !isNativePlatform()) startRouteLog();
   // The first page is on the stack before the first render: the first commit draws it, and the launch

@@ -7,16 +7,16 @@ import { modelIdCharacteristic } from '../bluetooth/gatt';
 import { isSyncBox } from '../bluetooth/model_id_utils';
 import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
 import { DeviceDao } from '../data/dao/device_dao';
+import { sharedRecordOf } from '../data/devices_controller';
 import { BleDevice } from '../data/entity/ble_device';
-import { sharedRecordOf } from '../devices/devices_controller';
 import { NativeDeviceInfo } from '../native/native_device_info';
 import type { ConnectionStateUpdate, DiscoveredDevice, Subscription } from '../platform/ble';
 import { permissions } from '../platform/permissions';
 import { Preferences } from '../platform/preferences';
 import { ScanPageState } from '../utils/scan_page_state';
+import { MAX_BUBBLES } from '../view/scan_device_layout';
 import { insertNewDevice } from './insert_new_device';
 import { checkScanPermission, IS_DENIED } from './permission_check';
-import { MAX_BUBBLES } from './scan_device_layout';
 
 const opaque = (r: number, g: number, b: number) => (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleDevice } from '../data/entity/ble_device';
 import { h, setFrameSize, w } from '../platform/screen';
-import { Point } from '../scenes/color_xy';
+import { Point } from '../utils/color_xy';
 import {
   COLOR_PIE,
   ColorWheelSelector,

@@ -6,7 +6,7 @@ import type { BleDevice } from '../data/entity/ble_device';
 import { BleDevice as BleDeviceClass } from '../data/entity/ble_device';
 import { Assets } from '../gen/assets.gen';
 import { h, screenWidth, w } from '../platform/screen';
-import { Point } from '../scenes/color_xy';
+import { Point } from '../utils/color_xy';
 import { vibrate } from '../utils/common_util';
 import { showToast } from '../utils/toast';
 import type { WheelPicture } from './wheel_picture';

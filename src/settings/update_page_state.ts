@@ -9,11 +9,11 @@ import {
 import { type BleDevice, CONNECTED } from '../data/entity/ble_device';
 import type { UpdateModel } from '../data/entity/update_model';
 import { S } from '../generated/l10n';
+import { firmwareBaseUrl } from '../platform/app_settings';
 import { BleError, platformBle } from '../platform/ble';
 import { sha512Hex } from '../platform/digest';
 import { documentsPath, type FileStore, files } from '../platform/files';
 import { boundedGet, type HttpGet, httpGet } from '../platform/http';
-import { firmwareBaseUrl } from './app_settings';
 import {
   chunkPlan,
   chunkSize,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { S } from '../generated/l10n';
 import { h, screenWidth, sp, w } from '../platform/screen';
-import { ACCENT_GRADIENT, dialogButton } from '../view/dialog_frame';
+import { ACCENT_GRADIENT, dialogButton } from './dialog_frame';
 
 /**
  * The rename dialog: a field for the new name (the current one as its hint), Cancel and Confirm. The text
