@@ -315,22 +315,23 @@ describe('handle-form links', () => {
     expect(manager.isSupportOtaWithDeviceMacAddress(bulb.id)).toBe(true);
   });
 
+  // The firmware revision sits in two services.
+  const twice: SimDeviceSpec = {
+    ...bulb,
+    version: '2.1.0',
+    extraServices: [
+      {
+        uuid: '0000feed-0000-1000-8000-00805f9b34fb',
+        characteristics: [
+          {
+            uuid: firmwareRevision,
+            properties: { read: true, write: false, writeWithoutResponse: false, notify: false },
+          },
+        ],
+      },
+    ],
+  };
   it('reads a characteristic found in two services twice; a device not connected is never read', async () => {
-    const twice: SimDeviceSpec = {
-      ...bulb,
-      version: '2.1.0',
-      extraServices: [
-        {
-          uuid: '0000feed-0000-1000-8000-00805f9b34fb',
-          characteristics: [
-            {
-              uuid: firmwareRevision,
-              properties: { read: true, write: false, writeWithoutResponse: false, notify: false },
-            },
-          ],
-        },
-      ],
-    };
     const { manager } = setup([twice, strip]);
     const values: string[] = [];
     await manager.readDataFromDevice(strip.id, firmwareRevision, (v) => values.push(text(v)));
@@ -344,6 +345,49 @@ describe('handle-form links', () => {
     });
     await vi.advanceTimersByTimeAsync(200);
     expect(values).toEqual(['2.1.0', '2.1.0']);
+  });
+
+  it('a read asks for the services again when some are known; with none known yet it reads nothing', async () => {
+    const { world, manager } = setup([twice]);
+    const discover = world.discoverServices.bind(world);
+    // The discovery made at connect misses the second service.
+    vi.spyOn(world, 'discoverServices').mockImplementationOnce(async (id) =>
+      (await discover(id)).filter((s) => !s.uuid.startsWith('0000feed')),
+    );
+    const values: string[] = [];
+    const connection = manager.connectDeviceWithRemoteId(twice.id, () => {});
+    await vi.advanceTimersByTimeAsync(320); // connected, its discovery under way
+    await manager.readDataFromDevice(twice.id, firmwareRevision, (v) => values.push(text(v)));
+    await vi.advanceTimersByTimeAsync(100);
+    await connection.attempted;
+    expect(values).toEqual([]);
+    await manager.readDataFromDevice(twice.id, firmwareRevision, (v) => values.push(text(v)));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(values).toEqual(['2.1.0', '2.1.0']);
+  });
+
+  it.each([
+    ['answers the reconnect: the read starts over', true, 3],
+    ['stays silent: the walk goes on without it', false, 1],
+  ])('a read whose link drops midway, on a device that %s', async (_, answers, count) => {
+    const { world, manager } = setup([twice]);
+    const connection = manager.connectDeviceWithRemoteId(twice.id, () => {});
+    await vi.advanceTimersByTimeAsync(400);
+    await connection.attempted;
+    const read = world.read.bind(world);
+    let reads = 0;
+    vi.spyOn(world, 'read').mockImplementation(async (...args) => {
+      const value = await read(...args);
+      if (++reads === 1) {
+        world.dropLink(twice.id);
+        if (!answers) world.breakDevice(twice.id, { kind: 'noAnswer' });
+      }
+      return value;
+    });
+    const values: string[] = [];
+    await manager.readDataFromDevice(twice.id, firmwareRevision, (v) => values.push(text(v)));
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(values).toEqual(Array(count).fill('2.1.0'));
   });
 
   it('does not connect an already connected device again and reports connected after discovery', async () => {

@@ -124,12 +124,14 @@ test('a colour scene is saved from what every light shows, offline and off ones 
 
   await typeName(page, 'Evening');
   await page.screenshot({ path: 'test-results/custom-color-375.png' });
-  await topPage(page).locator('[data-save-scene]').tap();
-  await topPage(page)
-    .locator('[data-save-scene]')
-    .tap()
-    .catch(() => {});
+  // A double tap on Save. Its second tap comes at once, as a finger's would, whether or not the first
+  // has closed the page yet: it lands on the save under way or on the uncovered tab while that appears.
+  const save = (await topPage(page).locator('[data-save-scene]').boundingBox())!;
+  const [x, y] = [save.x + save.width / 2, save.y + save.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
   await expectRoute(page, '/main');
+  expect(await page.evaluate(() => window.orbitglowNavigation.stack())).toEqual(['/main']);
   const scenes = await sql(page, 'SELECT id, type, brightness, name, imagePath FROM tamoScene');
   expect(scenes).toEqual([{ id: scenes[0].id, type: 1, brightness: 83, name: 'Evening', imagePath: '' }]);
   const entries = await sql(

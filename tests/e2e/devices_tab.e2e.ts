@@ -53,8 +53,15 @@ const card = (page: Page, id: string) => page.locator(`[data-device-card="${id}"
 const powerAll = (page: Page) => page.locator('[data-power-all]');
 const slider = (page: Page) => page.locator('[data-tab="devices"] [role="slider"]');
 
+/**
+ * Each card shows its device connected and the store holds the connection's report. A card shows the
+ * link before the device's state is read; the report is stored once the reads are done.
+ */
 async function expectConnected(page: Page, ids: string[]) {
-  for (const id of ids) await expect(card(page, id)).toHaveAttribute('data-connected', '1');
+  for (const id of ids) {
+    await expect(card(page, id)).toHaveAttribute('data-connected', '1');
+    await expect.poll(async () => (await row(page, id)).connectStatus).toBe(1);
+  }
 }
 
 function writes(page: Page, characteristic: string) {

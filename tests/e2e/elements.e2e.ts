@@ -155,11 +155,12 @@ test.describe('the back arrow', () => {
     await page.setViewportSize({ width: 375, height: 480 });
     await page.waitForFunction(() => window.innerHeight === 480);
     expect((await bar.boundingBox())!.height).toBe(before);
-    await arrow(page).tap();
+    // A double tap: its second tap comes at once, while the keyboard wait runs.
+    const back = (await arrow(page).boundingBox())!;
+    const [x, y] = [back.x + back.width / 2, back.y + back.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
     await expect(field).not.toBeFocused();
-    await arrow(page)
-      .tap({ timeout: 200 })
-      .catch(() => {});
     await expectRoute(page, '/dev/elements');
     expect(await leaveTime(page)).toBeGreaterThanOrEqual(295);
     // Both taps waited for the same keyboard: a second close would have come with the first.

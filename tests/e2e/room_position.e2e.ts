@@ -96,9 +96,10 @@ test('ticked lights show; a horizontal drag keeps the light on the floor, a vert
   const zones = await writes(page, syncControl, BULB);
   const colours = await writes(page, lightControl, BULB);
   expect(zones.length).toBe(colours.length);
-  expect(zones.length).toBeLessThanOrEqual(Math.ceil((zones.at(-1)!.time - started) / 150) + 1);
+  // Timed as the page sent them: the light's answer time stretches on a busy machine.
+  expect(zones.length).toBeLessThanOrEqual(Math.ceil((zones.at(-1)!.sentAt - started) / 150) + 1);
   for (let i = 1; i < zones.length; i++)
-    expect(zones[i].time - zones[i - 1].time).toBeGreaterThanOrEqual(140);
+    expect(zones[i].sentAt - zones[i - 1].sentAt).toBeGreaterThanOrEqual(140);
   expect(zones.at(-1)!.hex).toBe('04 03');
   expect(colours.at(-1)!.hex).toMatch(/^03 00 03 07 ([0-9A-F]{2} ){4}02 00$/);
 

@@ -13,6 +13,24 @@ export function topRoute(page: Page) {
 export async function expectRoute(page: Page, route: string, timeout = 10_000): Promise<void> {
   await expect(topRoute(page)).toHaveAttribute('data-top-route', route, { timeout });
   await settled(page, timeout);
+  await doorsOpen(page, timeout);
+}
+
+/**
+ * Waits until the test doors (`window.orbitglowStore`, `orbitglowSim`, `orbitglowNavigation`,
+ * `orbitglowPermissions`) are there. They open while the launch picture shows, but no page waits for
+ * them: after a load or reload the first page can be on top before they are.
+ */
+export async function doorsOpen(page: Page, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      window.orbitglowStore !== undefined &&
+      window.orbitglowSim !== undefined &&
+      window.orbitglowNavigation !== undefined &&
+      window.orbitglowPermissions !== undefined,
+    undefined,
+    { timeout },
+  );
 }
 
 /** Waits until the entry on top (a page or a dialog) takes pointers. */
@@ -37,7 +55,7 @@ export async function seedDeviceAndReload(
   page: Page,
   device: { macAddress: string; name: string; modelId: string; type: number },
 ) {
-  await page.waitForFunction(() => window.orbitglowStore !== undefined);
+  await doorsOpen(page);
   await page.evaluate(async (d) => {
     const { BleDevice, DeviceDao } = window.orbitglowStore;
     const record = new BleDevice();

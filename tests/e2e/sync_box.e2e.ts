@@ -229,7 +229,9 @@ test('a brightness drag sends one frame per 300 ms window, the last with the fin
   expect(sent.length).toBeGreaterThanOrEqual(2);
   expect(sent.length).toBeLessThanOrEqual(windows);
   for (const f of sent) expect(f.hex).toMatch(/^08 [0-9A-F]{2} 04$/);
-  for (let i = 1; i < sent.length; i++) expect(sent[i].time - sent[i - 1].time).toBeGreaterThanOrEqual(280);
+  // Timed as the page sent them: the box's answer time stretches on a busy machine.
+  for (let i = 1; i < sent.length; i++)
+    expect(sent[i].sentAt - sent[i - 1].sentAt).toBeGreaterThanOrEqual(280);
   await expect(slider).toHaveAttribute('aria-valuenow', String(last));
 });
 

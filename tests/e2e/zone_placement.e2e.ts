@@ -109,13 +109,14 @@ test('a bulb ticked, then dragged to the top-left: one pair per window, the last
     .toMatchObject({ zoneAddress: 3, colorX: 0x5bc0, colorY: 0x3097 });
   const zones = await writes(page, syncControl, BULB);
   const colours = await writes(page, lightControl, BULB);
-  // Frames go out in windows: never two zone frames within one 300 ms window.
+  // Frames go out in windows: never two zone frames within one 300 ms window. Timed as the page sent
+  // them: the light's answer time stretches on a busy machine.
   for (let i = 1; i < zones.length; i++)
-    expect(zones[i].time - zones[i - 1].time).toBeGreaterThanOrEqual(290);
-  expect(zones.length).toBeLessThanOrEqual(Math.ceil((zones.at(-1)!.time - started) / 300) + 1);
+    expect(zones[i].sentAt - zones[i - 1].sentAt).toBeGreaterThanOrEqual(290);
+  expect(zones.length).toBeLessThanOrEqual(Math.ceil((zones.at(-1)!.sentAt - started) / 300) + 1);
   expect(zones.at(-1)!.hex).toBe('04 03');
   expect(colours.at(-1)!.hex).toBe('03 00 03 07 C0 5B 97 30 04 00');
-  expect(colours.at(-1)!.time - zones.at(-1)!.time).toBeGreaterThanOrEqual(100);
+  expect(colours.at(-1)!.sentAt - zones.at(-1)!.sentAt).toBeGreaterThanOrEqual(100);
   await expect
     .poll(() => row(page, BULB))
     .toMatchObject({ dimmerPosition: 3, x: 17, y: 17, positionColor: 0xffcf60d8 });

@@ -134,6 +134,14 @@ describe('links', () => {
     });
   });
 
+  it('records when a write was handed over and, an answer time later, when the device took it', async () => {
+    const w = world();
+    await connected(w, light.id);
+    const sentAt = Date.now();
+    await settled(w.write(light.id, SIM_UUID.appService, SIM_UUID.lightControl, [3, 6, 0, 0]));
+    expect(w.writes.map((r) => [r.sentAt - sentAt, r.time - sentAt])).toEqual([[0, 10]]);
+  });
+
   it('restarts after a reset frame: the link drops and the network is gone', async () => {
     const w = new SimWorld({ devices: [{ ...light, state: { network: { state: 2, id: 7, channel: 20 } } }] });
     await connected(w, light.id);

@@ -3,11 +3,11 @@ import { act, cleanup, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { colorToXyInt } from '../color_pick/color_pick';
 import { BleDevice, CONNECTED } from '../data/entity/ble_device';
-import { DeviceCard } from '../devices/device_card';
-import { colorXyOf } from '../devices/light_color_wheel_state';
 import { VisibleScope } from '../platform/navigation';
-import { LightColorItem } from './lights_color_widget';
+import { LightColorItem } from '../view/lights_color_widget';
+import { DeviceCard } from './device_card';
 
 // The views that show a dragged light's colour draw it without a React render (or, hidden, not at all):
 // what they show must still be what the record holds.
@@ -30,7 +30,7 @@ function light(color: number): BleDevice {
 
 function paint(d: BleDevice, color: number): void {
   runInAction(() => {
-    [d.colorX, d.colorY] = colorXyOf(color);
+    [d.colorX, d.colorY] = colorToXyInt(color);
   });
 }
 
