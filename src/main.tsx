@@ -1,7 +1,7 @@
-import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { setScreenSizeReader } from './bluetooth/device_utils';
 import { loadTexts, MyApp } from './my_app';
+import { isNativePlatform } from './platform/native_platform';
 import { navigation } from './platform/navigation';
 import { startRouteLog } from './platform/navigation_handle';
 import { ensureScreenSize, screenHeight, screenWidth } from './platform/screen';
@@ -15,7 +15,7 @@ const ANDROID_BUILD = import.meta.env.MODE === 'android';
  * and the Bluetooth layer, which the first page does not need. The route log starts with the first page.
  */
 function openTestDoors(): void {
-  if (ANDROID_BUILD || Capacitor.isNativePlatform()) return;
+  if (ANDROID_BUILD || isNativePlatform()) return;
   import('./test_doors')
     .then((doors) => doors.installTestDoors())
     .catch((error) => console.log(`test doors: ${String(error)}`));
@@ -23,7 +23,7 @@ function openTestDoors(): void {
 
 /** The demo started afresh on `?fresh` (simulated devices only; see the README). */
 async function startAfreshWhenAsked(): Promise<void> {
-  if (ANDROID_BUILD || Capacitor.isNativePlatform()) return;
+  if (ANDROID_BUILD || isNativePlatform()) return;
   const search = new URLSearchParams(window.location.search);
   if (!search.has('fresh') || search.get('ble') === 'web') return;
   await (await import('./platform/ble/sim/start_afresh')).startAfresh();
@@ -37,9 +37,9 @@ async function main(): Promise<void> {
   navigation.setRoutes(RouterConstant.allRoutes);
   // The developers' pages of the shared screen elements: "?dev=elements" on the development server.
   if (import.meta.env.DEV && new URLSearchParams(window.location.search).get('dev') === 'elements') {
-    await (await import('./view/elements_gallery')).openElementsGallery();
+    await (await import('./dev/elements_gallery')).openElementsGallery();
   }
-  if (!ANDROID_BUILD && !Capacitor.isNativePlatform()) startRouteLog();
+  if (!ANDROID_BUILD && !isNativePlatform()) startRouteLog();
   // The first page is on the stack before the first render: the first commit draws it, and the launch
   // picture's request starts with that commit rather than with a second one.
   if (navigation.entries.length === 0) void navigation.clearAndOpen('/');

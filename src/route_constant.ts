@@ -1,7 +1,7 @@
 import { type ComponentType, lazy } from 'react';
-import { ensureAgreed } from './add_device/consent';
 import { GuidePage } from './guide_page';
 import { navigation, type RouteDefinition } from './platform/navigation';
+import { ensureAgreed } from './view/consent';
 
 /**
  * A route whose page is its own chunk, loaded when first opened (or preloaded):

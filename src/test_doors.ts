@@ -10,7 +10,7 @@ import { installPermissionsHandle } from './platform/permissions_handle';
 export async function installTestDoors(): Promise<void> {
   if (!platformBle().sim) return;
   // Both put their handle on `window` as they load.
-  await Promise.all([import('./platform/ble/install'), import('./data/store_handle')]);
+  await Promise.all([import('./bluetooth/sim_doors'), import('./data/store_handle')]);
   // Needs the simulator's handle already on `window`.
   await import('./color_pick/palette_handle');
   installNavigationHandle();

@@ -31,7 +31,7 @@ const cells = [...groups]
         const name = a.path.split('/').pop();
         const w = Math.min(a.w, 375);
         const h = (a.h * w) / a.w;
-        return `<figure style="background:${BACKGROUNDS[a.bg] ?? a.bg}"><img src="../public/${a.path}" width="${w}" height="${h}"><figcaption>${name}</figcaption></figure>`;
+        return `<figure style="background:${BACKGROUNDS[a.bg] ?? a.bg}"><img src="../public/${a.path}" alt="${name}" width="${w}" height="${h}"><figcaption>${name}</figcaption></figure>`;
       })
       .join('');
     return `<h2>${group}</h2><div class="grid">${items}</div>`;

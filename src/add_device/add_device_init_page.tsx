@@ -5,8 +5,8 @@ import { NativeDeviceInfo } from '../native/native_device_info';
 import { navigation, useOnShown } from '../platform/navigation';
 import { permissions } from '../platform/permissions';
 import { h, screenWidth, sp, w } from '../platform/screen';
+import { ensureAgreed, getPrivacyAuthorizationStatus } from '../view/consent';
 import { TitleButton } from '../view/title_button';
-import { ensureAgreed, getPrivacyAuthorizationStatus } from './consent';
 import { PermissionAlertWidget } from './permission_alert_widget';
 import { addButtonOutcome } from './permission_check';
 

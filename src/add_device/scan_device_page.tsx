@@ -5,10 +5,9 @@ import { Assets } from '../gen/assets.gen';
 import { S } from '../generated/l10n';
 import { navigation, type StackEntry, useRoute, useRouteArgs } from '../platform/navigation';
 import { h, sp, w } from '../platform/screen';
-import { showDeleteDialog } from '../scenes/delete_dialog';
 import { showToast } from '../utils/toast';
-import { RenameDeviceDialog } from './rename_device_dialog';
-import { ScanDeviceState, type ScanPageHost } from './scan_device_state';
+import { showDeleteDialog } from '../view/delete_dialog';
+import { RenameDeviceDialog } from '../view/rename_device_dialog';
 import {
   ScanBackdrop,
   ScanBottomButton,
@@ -17,7 +16,8 @@ import {
   ScanEmptyPanel,
   ScanLayer,
   ScanTopBar,
-} from './scan_layout';
+} from '../view/scan_layout';
+import { ScanDeviceState, type ScanPageHost } from './scan_device_state';
 
 const RenameDialogBody = observer(function RenameDialogBody({
   state,

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { deviceText } from '../bluetooth/data_formatter';
 import { provisionSyncBoxNetwork } from '../bluetooth/device_commands';
 import { getDeviceNameWithModelId } from '../bluetooth/device_name';
@@ -7,15 +7,16 @@ import { modelIdCharacteristic } from '../bluetooth/gatt';
 import { isSyncBox } from '../bluetooth/model_id_utils';
 import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
 import { DeviceDao } from '../data/dao/device_dao';
+import { sharedRecordOf } from '../data/devices_controller';
 import { BleDevice } from '../data/entity/ble_device';
-import { sharedRecordOf } from '../devices/devices_controller';
 import { NativeDeviceInfo } from '../native/native_device_info';
 import type { ConnectionStateUpdate, DiscoveredDevice, Subscription } from '../platform/ble';
 import { permissions } from '../platform/permissions';
 import { Preferences } from '../platform/preferences';
+import { ScanPageState } from '../utils/scan_page_state';
+import { MAX_BUBBLES } from '../view/scan_device_layout';
 import { insertNewDevice } from './insert_new_device';
 import { checkScanPermission, IS_DENIED } from './permission_check';
-import { MAX_BUBBLES } from './scan_device_layout';
 
 const opaque = (r: number, g: number, b: number) => (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
 
@@ -57,14 +58,12 @@ export interface ScanPageHost {
  * The scan-and-add page's state: the scan, the found devices (at most five bubbles), the stored devices
  * and what the user does with them. Everything the page draws is observable here and changed in actions.
  */
-export class ScanDeviceState {
+export class ScanDeviceState extends ScanPageState {
   foundDevices = observable.array<BleDevice>([], { deep: false });
   storedDevices = observable.array<BleDevice>([], { deep: false });
-  isDragging = false;
   /** A device was deleted on this page. */
   isChanged = false;
   /** The rename field's text; it outlives one showing of the dialog. */
-  renameText = '';
   /** Identifiers known to be stored: never offered as bubbles, whichever scan reports them. */
   private readonly storedIds = new Set<string>();
   /** Devices this page connected to (to read their model IDs); those not added are let go again. */
@@ -80,18 +79,14 @@ export class ScanDeviceState {
   /** Start or back has closed the page: a second tap does nothing. */
   private leaving = false;
   private starting = false;
-  private dialogShown = false;
   /** A scan is wanted but the adapter is off: it starts when the adapter is ready. */
   private scanWaiting = false;
   private adapter: Subscription | null = null;
 
   constructor(private readonly host: ScanPageHost) {
+    super();
     makeObservable<ScanDeviceState, 'takeFound' | 'loseFound' | 'setStored'>(this, {
-      isDragging: observable,
-      renameText: observable,
       isChanged: observable,
-      setDragging: action,
-      setRenameText: action,
       takeFound: action,
       loseFound: action,
       setStored: action,
@@ -132,14 +127,6 @@ export class ScanDeviceState {
     this.releaseLinks();
     this.loseFound(null);
     this.host.bluetoothOff();
-  }
-
-  setDragging(dragging: boolean): void {
-    this.isDragging = dragging;
-  }
-
-  setRenameText(text: string): void {
-    this.renameText = text;
   }
 
   private takeFound(device: BleDevice): void {
@@ -331,8 +318,7 @@ export class ScanDeviceState {
 
   /** A blank name keeps the current one. */
   async rename(device: BleDevice): Promise<void> {
-    const text = this.renameText;
-    if (text.trim() !== '') runInAction(() => (device.name = text));
+    this.takeRenameText(device);
     try {
       await DeviceDao.instance.updateColumns(device, ['name']);
     } catch (error) {
@@ -357,24 +343,11 @@ export class ScanDeviceState {
   private renaming = false;
 
   async showRenameAlertDialog(device: BleDevice): Promise<void> {
-    if (this.dialogShown) return;
-    this.dialogShown = true;
-    try {
-      await this.host.showRename(device);
-    } finally {
-      this.dialogShown = false;
-    }
+    await this.oneDialog(() => this.host.showRename(device));
   }
 
   async showDeleteAlertdialog(device: BleDevice): Promise<void> {
-    if (this.dialogShown) return;
-    this.dialogShown = true;
-    let answer: string | null;
-    try {
-      answer = await this.host.confirmDelete();
-    } finally {
-      this.dialogShown = false;
-    }
+    const answer = await this.oneDialog(() => this.host.confirmDelete());
     if (answer === 'confirm') await this.delete(device);
   }
 

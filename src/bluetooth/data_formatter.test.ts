@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BleDevice } from '../data/entity/ble_device';
-import { ColorXY } from '../scenes/color_xy';
 import { bytesToInt, intToByte } from '../utils/byte_utils';
+import { ColorXY } from '../utils/color_xy';
 import {
   colorsToXYs,
   decodeBoxAttribute,

@@ -1,7 +1,7 @@
 import { colorToXyInt } from '../color_pick/color_pick';
 import type { BleDevice } from '../data/entity/ble_device';
-import { ColorXY } from '../scenes/color_xy';
 import { bigEndianAt, byteAt, intToByte, littleEndianAt } from '../utils/byte_utils';
+import { ColorXY } from '../utils/color_xy';
 
 // Command frames and state decoders. Light-control frames are cluster commands after a constant 03: the
 // cluster id and multi-byte fields low byte first. Sync-characteristic frames start with an opcode; the
@@ -53,10 +53,6 @@ export function colorsToXYs(colors: readonly number[]): ColorXY[] {
 }
 
 // ---- sync characteristic ----
-
-export const SYNC_MODE_VIDEO = 0;
-export const SYNC_MODE_MUSIC = 1;
-export const SYNC_MODE_GAME = 2;
 
 /** Mode of a box: 0 video, 1 music, 2 game. */
 export function getModeCmd(mode: number): number[] {

@@ -8,35 +8,19 @@ import {
   type DiscoveredDevice,
   platformBle,
   type Subscription,
-  sameUuid,
 } from '../platform/ble';
+import { HandleFormLinks, type RemoteConnection } from './handle_form_links';
+
+// The handle-form links live in handle_form_links.ts; these names are part of the gateway's face.
+export { characteristicsWith, type RemoteConnection, WriteNotDoneError } from './handle_form_links';
 
 const appService = 'BAE55B96-7D19-458D-970C-50613D801BC9';
 const otaData = '984227f3-34fc-4045-a5d0-2c581f81a153';
 const connectionTimeoutMs = 5000;
 const watchdogMs = 500;
-const handleFormMtu = 247;
-/** How long a handle-form read or write waits for the link it found down to come back. */
-const reconnectTimeoutMs = 5000;
-
-/** Raised by `writeDataToDevice` when no byte reached the device. */
-export class WriteNotDoneError extends Error {
-  readonly reason: 'notConnected' | 'characteristicNotFound';
-  constructor(reason: 'notConnected' | 'characteristicNotFound', message: string) {
-    super(message);
-    this.name = 'WriteNotDoneError';
-    this.reason = reason;
-  }
-}
 
 type UpdateCallback = (update: ConnectionStateUpdate) => void;
-
-/**
- * Ends the reports of a handle-form connection (and a connect or retry not yet made). Given at once, so
- * a page closed while Bluetooth is still off can give up before anything connects; `attempted` settles
- * once the first connect attempt has ended (or was given up).
- */
-export type RemoteConnection = (() => void) & { attempted: Promise<void> };
+type ReadCallback = (value: number[], device: BlePeripheral, characteristicUuid: string) => void;
 
 /** One stream-form connection: from `connectToDevice` until it ends. */
 interface StreamLink {
@@ -85,10 +69,11 @@ export class TMBluetoothManager {
   private readonly pending = new Map<string, StreamLink>();
   /** The link behind each stored subscription. */
   private readonly stored = new WeakMap<Subscription, StreamLink>();
-  /** Handle-form connections handed out and not yet given up, by identifier. */
-  private readonly remotes = new Map<string, Set<() => void>>();
+  private readonly handleForm: HandleFormLinks;
 
-  private constructor(private readonly ble: Ble) {}
+  private constructor(private readonly ble: Ble) {
+    this.handleForm = new HandleFormLinks(ble.handle);
+  }
 
   /** Identifiers of the stored links. */
   get linkTable(): ReadonlyMap<string, Subscription> {
@@ -275,7 +260,7 @@ export class TMBluetoothManager {
     for (const subscription of links) subscription.cancel();
     this.table.clear();
     this.pending.clear();
-    for (const id of [...this.remotes.keys()]) this.cancelConnects(id);
+    for (const id of this.handleForm.handedOut) this.cancelConnects(id);
   }
 
   /**
@@ -284,7 +269,7 @@ export class TMBluetoothManager {
    * which nothing may link again behind the user's back. Links already up stay; see `disconnectWithDeviceId`.
    */
   cancelConnects(deviceId: string): void {
-    for (const dispose of [...(this.remotes.get(deviceId) ?? [])]) dispose();
+    this.handleForm.cancel(deviceId);
     this.pending.get(deviceId)?.subscription.cancel();
   }
 
@@ -297,183 +282,37 @@ export class TMBluetoothManager {
   connectDeviceWithRemoteId(
     deviceId: string,
     callback: (state: BluetoothConnectionState, device: BlePeripheral) => void,
-    { mTimeout = 1 }: { mTimeout?: number } = {},
+    options: { mTimeout?: number } = {},
   ): RemoteConnection {
-    let active = true;
-    let retry: ReturnType<typeof setTimeout> | null = null;
-    let subscription: Subscription | null = null;
-    const adapter = this.adapterOn();
-    const device = this.ble.handle.fromId(deviceId);
-    const settings = { mtu: handleFormMtu, timeoutMs: mTimeout * 1000 };
-    // A connect that comes up after the caller gave up leaves no claim on the link behind.
-    const connectOnce = async () => {
-      try {
-        await device.connect(settings);
-      } catch (error) {
-        if (active) throw error;
-        return;
-      }
-      if (!active) await device.disconnect().catch(() => {});
-    };
-    const attempted = (async () => {
-      await adapter.ready;
-      if (!active) return;
-      if (device.isDisconnected) {
-        try {
-          await connectOnce();
-        } catch {
-          if (!active) return;
-          callback('disconnected', device);
-          retry = setTimeout(() => {
-            retry = null;
-            if (active) connectOnce().catch(() => {});
-          }, mTimeout * 1000);
-        }
-      }
-      if (!active) return;
-      subscription = device.connectionState((state) => {
-        if (state !== 'connected') {
-          if (active) callback('disconnected', device);
-          return;
-        }
-        device.discoverServices().then(
-          () => {
-            if (active && device.isConnected) callback('connected', device);
-          },
-          () => {
-            // Services unknown: drop the link, which reports disconnected.
-            device.disconnect().catch(() => {});
-          },
-        );
-      });
-    })();
-    const dispose = () => {
-      active = false;
-      adapter.cancel();
-      subscription?.cancel();
-      if (retry !== null) clearTimeout(retry);
-      const handedOut = this.remotes.get(deviceId);
-      handedOut?.delete(dispose);
-      if (handedOut?.size === 0) this.remotes.delete(deviceId);
-    };
-    const handedOut = this.remotes.get(deviceId) ?? new Set();
-    handedOut.add(dispose);
-    this.remotes.set(deviceId, handedOut);
-    return Object.assign(dispose, { attempted });
+    return this.handleForm.connectDeviceWithRemoteId(deviceId, callback, options);
   }
 
-  /** Settles when the adapter is on, or at once when cancelled. */
-  private adapterOn(): { ready: Promise<void>; cancel: () => void } {
-    let subscription: Subscription | null = null;
-    let done = false;
-    let settle = () => {};
-    const ready = new Promise<void>((resolve) => {
-      settle = () => {
-        if (done) return;
-        done = true;
-        resolve();
-        // The listener may fire inside `adapterState`, before the subscription is returned.
-        queueMicrotask(() => subscription?.cancel());
-      };
-    });
-    subscription = this.ble.handle.adapterState((state) => {
-      if (state === 'on') settle();
-    });
-    if (done) subscription.cancel();
-    return { ready, cancel: settle };
+  readDataFromDevice(deviceId: string, characteristicUuid: string, callback: ReadCallback): Promise<void> {
+    return this.handleForm.readDataFromDevice(deviceId, characteristicUuid, callback);
   }
 
-  /** A handle-form link found down by a read or write: one bounded reconnect. */
-  private async reconnect(device: BlePeripheral): Promise<boolean> {
-    await device.connect({ mtu: handleFormMtu, timeoutMs: reconnectTimeoutMs }).catch(() => {});
-    return device.isConnected;
-  }
-
-  async readDataFromDevice(
-    deviceId: string,
-    characteristicUuid: string,
-    callback: (value: number[], device: BlePeripheral, characteristicUuid: string) => void,
-  ): Promise<void> {
-    for (const device of this.ble.handle.connectedDevices) {
-      if (device.remoteId === deviceId) void this.readData(device, characteristicUuid, callback);
-    }
-  }
-
-  async readData(
-    device: BlePeripheral,
-    characteristicUuid: string,
-    callback: (value: number[], device: BlePeripheral, characteristicUuid: string) => void,
-  ): Promise<void> {
-    if (device.servicesList.length > 0) {
-      try {
-        await device.discoverServices();
-      } catch (error) {
-        console.log(`readData ${error}`);
-        return;
-      }
-    }
-    for (const service of device.servicesList) {
-      for (const characteristic of service.characteristics) {
-        if (!sameUuid(characteristic.uuid, characteristicUuid)) continue;
-        if (device.isConnected) {
-          try {
-            callback(await characteristic.read(), device, characteristicUuid);
-          } catch (error) {
-            console.log(`readData ${error}`);
-          }
-        } else if (await this.reconnect(device)) {
-          void this.readData(device, characteristicUuid, callback);
-          return;
-        }
-      }
-    }
+  readData(device: BlePeripheral, characteristicUuid: string, callback: ReadCallback): Promise<void> {
+    return this.handleForm.readData(device, characteristicUuid, callback);
   }
 
   /** Rejects when a write fails, or with `WriteNotDoneError` when nothing was written. */
-  async writeDataToDevice(
+  writeDataToDevice(
     deviceId: string,
     characteristicUuid: string,
     bytes: number[],
-    { withoutResponse = false }: { withoutResponse?: boolean } = {},
+    options: { withoutResponse?: boolean } = {},
   ): Promise<void> {
-    const devices = this.ble.handle.connectedDevices.filter((d) => d.remoteId === deviceId);
-    if (devices.length === 0) {
-      throw new WriteNotDoneError('notConnected', `Device ${deviceId} is not connected`);
-    }
-    let written = 0;
-    for (const device of devices)
-      written += await this.writeData(device, characteristicUuid, bytes, withoutResponse);
-    if (written === 0) {
-      throw new WriteNotDoneError('characteristicNotFound', `No ${characteristicUuid} on ${deviceId}`);
-    }
+    return this.handleForm.writeDataToDevice(deviceId, characteristicUuid, bytes, options);
   }
 
-  /**
-   * Writes to every characteristic with the UUID; gives the number of writes made. A link found down is
-   * reconnected once (bounded) and the walk goes on, so no characteristic gets the bytes twice.
-   */
-  async writeData(
+  /** Writes to every characteristic with the UUID; gives the number of writes made. */
+  writeData(
     device: BlePeripheral,
     characteristicUuid: string,
     bytes: number[],
     withoutResponse: boolean,
   ): Promise<number> {
-    let written = 0;
-    let reconnected = false;
-    for (const service of device.servicesList) {
-      for (const characteristic of service.characteristics) {
-        if (!sameUuid(characteristic.uuid, characteristicUuid)) continue;
-        if (!device.isConnected) {
-          if (reconnected || !(await this.reconnect(device))) {
-            throw new WriteNotDoneError('notConnected', `Device ${device.remoteId} is not connected`);
-          }
-          reconnected = true;
-        }
-        await characteristic.write(bytes, { withoutResponse });
-        written++;
-      }
-    }
-    return written;
+    return this.handleForm.writeData(device, characteristicUuid, bytes, withoutResponse);
   }
 
   isSupportOtaWithDeviceMacAddress(deviceId: string): boolean {

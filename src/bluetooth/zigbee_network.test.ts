@@ -107,14 +107,38 @@ describe('light join', () => {
       NO_NETWORK,
       NO_NETWORK,
     ]);
-    expect(joinFromRead(new BleDevice(), theBox(), [])).toEqual(hex('06 00 07 14'));
+  });
+
+  it.each<[string, number[], Partial<BleDevice>]>([
+    [
+      'a short read',
+      hex('18 02 00'),
+      { zigbeeConnect: 1, zigbeeRandom: 3, zigbeeChannel: 4, dimmerPosition: 9 },
+    ],
+    ['a failed read', [], { zigbeeConnect: 1, zigbeeRandom: 3, zigbeeChannel: 4, dimmerPosition: 9 }],
+  ])('takes nothing from %s and sends nothing', (_, bytes, after) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const light = Object.assign(new BleDevice(), {
+      zigbeeConnect: 1,
+      zigbeeRandom: 3,
+      zigbeeChannel: 4,
+      dimmerPosition: 9,
+    });
+    expect(joinFromRead(light, theBox(), bytes)).toBeNull();
+    expect(light).toMatchObject(after);
+  });
+
+  it('gives the box network on channel 11 as 06 00 A5 0B', () => {
+    const eleven = box({ zigbeeRandom: 0xa5, zigbeeChannel: 11 });
+    expect(joinFromRead(new BleDevice(), eleven, [0, 0, 0, 0, 0])).toEqual(hex('06 00 A5 0B'));
   });
 
   it('sends nothing when the box has no valid channel', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(joinFromRead(new BleDevice(), box({ zigbeeRandom: 7, zigbeeChannel: 0 }), [])).toBeNull();
+    const noNetwork = hex('18 00 00 07 14');
+    expect(joinFromRead(new BleDevice(), box({ zigbeeRandom: 7, zigbeeChannel: 0 }), noNetwork)).toBeNull();
     expect(
-      joinFromRead(new BleDevice(), box({ zigbeeRandom: NO_NETWORK, zigbeeChannel: NO_NETWORK }), []),
+      joinFromRead(new BleDevice(), box({ zigbeeRandom: NO_NETWORK, zigbeeChannel: NO_NETWORK }), noNetwork),
     ).toBeNull();
     expect(log).toHaveBeenCalledTimes(1);
   });

@@ -1,5 +1,4 @@
 import type { BleDevice } from '../data/entity/ble_device';
-import { bigEndianAt, byteAt } from '../utils/byte_utils';
 import { decodeBoxAttribute, decodeDimmerAttribute, getNetworkCmd } from './data_formatter';
 
 // The radio network a sync box forms and its linked lights join. The app picks the identifier and
@@ -52,24 +51,48 @@ export function provisionFromRead(
   return getNetworkCmd(id, channel);
 }
 
+/** A light's network read carries zone, state, identifier (two bytes) and channel. */
+export const LIGHT_NETWORK_READ = 5;
+
 /**
- * Takes a light's network read into its record and returns the frame that makes it join its box's
- * network, or null when it is already on it (or the box has no valid channel to offer).
+ * Takes a light's network read into its record. A read too short to hold the network (a failed read
+ * gives none) changes nothing and gives false: the record's old values are no answer.
  */
-export function joinFromRead(light: BleDevice, box: BleDevice, bytes: readonly number[]): number[] | null {
-  light.zigbeeConnect = byteAt(bytes, 1) ?? light.zigbeeConnect;
-  light.zigbeeRandom = bigEndianAt(bytes, 2) ?? light.zigbeeRandom;
-  light.zigbeeChannel = byteAt(bytes, 4) ?? light.zigbeeChannel;
+export function takeLightNetwork(light: BleDevice, bytes: readonly number[]): boolean {
+  if (bytes.length < LIGHT_NETWORK_READ) {
+    console.log(`light ${light.macAddress}: network read of ${bytes.length} bytes, nothing taken`);
+    return false;
+  }
+  light.zigbeeConnect = bytes[1];
+  light.zigbeeRandom = (bytes[2] << 8) | bytes[3];
+  light.zigbeeChannel = bytes[4];
   if (light.zigbeeConnect === NETWORK_FORMED) {
-    light.dimmerPosition = byteAt(bytes, 0) ?? light.dimmerPosition;
+    light.dimmerPosition = bytes[0];
   } else {
     light.zigbeeRandom = NO_NETWORK;
     light.zigbeeChannel = NO_NETWORK;
   }
-  if (light.zigbeeRandom === box.zigbeeRandom && light.zigbeeChannel === box.zigbeeChannel) return null;
+  return true;
+}
+
+export function onBoxNetwork(light: BleDevice, box: BleDevice): boolean {
+  return light.zigbeeRandom === box.zigbeeRandom && light.zigbeeChannel === box.zigbeeChannel;
+}
+
+/** The frame that makes a light join the box's network, or null when the box has no valid channel. */
+export function boxJoinFrame(box: BleDevice): number[] | null {
   if (!(ZIGBEE_CHANNELS as readonly number[]).includes(box.zigbeeChannel)) {
     console.log(`sync box ${box.macAddress} has no valid channel (${box.zigbeeChannel}); light not joined`);
     return null;
   }
   return getNetworkCmd(box.zigbeeRandom, box.zigbeeChannel);
+}
+
+/**
+ * Takes a light's network read into its record and returns the frame that makes it join its box's
+ * network, or null when it is already on it, the read was too short, or the box has no valid channel.
+ */
+export function joinFromRead(light: BleDevice, box: BleDevice, bytes: readonly number[]): number[] | null {
+  if (!takeLightNetwork(light, bytes) || onBoxNetwork(light, box)) return null;
+  return boxJoinFrame(box);
 }

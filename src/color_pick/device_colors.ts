@@ -1,4 +1,3 @@
-import type { BleDevice } from '../data/entity/ble_device';
 import { converArgbToRgb, K2RGB, opaque, rgbsToColors, roundHalfAway, xyToRgb } from './color_pick';
 
 // How a device record is painted: its display colours from its colour list, CIE x/y or temperature.
@@ -6,10 +5,17 @@ import { converArgbToRgb, K2RGB, opaque, rgbsToColors, roundHalfAway, xyToRgb } 
 /** The warm white of a device that has no colour or temperature set. */
 export const WARM_WHITE = 0xffffc86f;
 
-type ColoredDevice = Pick<
-  BleDevice,
-  'powerStatus' | 'colorX' | 'colorY' | 'temperature' | 'temperature_rgb' | 'model' | 'colors' | 'multIndex'
->;
+/** What painting reads of a device record (`BleDevice` has all of it). */
+interface ColoredDevice {
+  readonly powerStatus: number;
+  readonly colorX: number;
+  readonly colorY: number;
+  readonly temperature: number;
+  readonly temperature_rgb: number;
+  readonly model: number;
+  readonly colors: readonly number[];
+  readonly multIndex: number;
+}
 
 export function mK2RGB(device: ColoredDevice): number {
   if (device.temperature === 0) return WARM_WHITE;

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { rgbsToColors } from '../color_pick/color_pick';
+import type { DeviceGroup, DevicesController } from '../data/devices_controller';
 import { Assets } from '../gen/assets.gen';
 import { S } from '../generated/l10n';
 import { useOnShown, usePageVisible } from '../platform/navigation';
@@ -9,7 +10,6 @@ import { BrightnessSlider, brightnessToSliderValue } from '../view/brightness_sl
 import { cssGradient } from '../view/color_css';
 import { PageBackground } from '../view/page_background';
 import { DeviceCard } from './device_card';
-import type { DeviceGroup, DevicesController } from './devices_controller';
 import { DevicesPageState } from './devices_page_state';
 
 /** Pictures of the pages the tab leads to, loaded ahead so those pages open with them drawn. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ReadyChecks } from '../bluetooth/ready_checks';
 import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
 import { DeviceDao } from '../data/dao/device_dao';
 import { BleDevice } from '../data/entity/ble_device';
@@ -10,7 +11,6 @@ import { registry } from '../platform/registry';
 import { RevertibleCommands } from '../utils/revertible_command';
 import { THROTTLE_DEFAULT_MS } from '../utils/throttle';
 import { DevicesPageState, FIRST_LOAD_WINDOW_MS } from './devices_page_state';
-import { ReadyChecks } from './ready_checks';
 import { handOverDevices } from './startup_devices';
 
 // The tab's loads against the app's own link manager and store, on simulated devices with short radio

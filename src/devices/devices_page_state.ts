@@ -7,10 +7,12 @@ import {
 } from '../bluetooth/data_formatter';
 import { lightControl, syncControl } from '../bluetooth/gatt';
 import { isSyncBox } from '../bluetooth/model_id_utils';
+import { appReadyChecks, type ReadyChecks } from '../bluetooth/ready_checks';
 import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
 import { provisionFromRead } from '../bluetooth/zigbee_network';
 import { colorsToRgbs } from '../color_pick/color_pick';
 import { DeviceDao } from '../data/dao/device_dao';
+import { DeviceGroup, DevicesController } from '../data/devices_controller';
 import {
   BleDevice,
   CONNECTED,
@@ -25,8 +27,6 @@ import { registry } from '../platform/registry';
 import { afterPaint, nextTask } from '../utils/next_task';
 import { commandKey, deviceCommands, type RevertibleCommands } from '../utils/revertible_command';
 import { THROTTLE_DEFAULT_MS, ThrottleKey, throttle } from '../utils/throttle';
-import { DeviceGroup, DevicesController } from './devices_controller';
-import { ReadyChecks } from './ready_checks';
 import { takeStartupDevices } from './startup_devices';
 
 /** From the end of the first load until reloads on becoming visible are allowed. */
@@ -57,22 +57,6 @@ export interface DevicesPageDeps {
   readyChecks?: ReadyChecks;
   navigate?: Navigate;
   commands?: RevertibleCommands;
-}
-
-let sharedReadyChecks: ReadyChecks | null = null;
-
-/**
- * The process's ready checks: a home page opened again (after the stack was cleared) finds the checks
- * of the earlier one still waiting and takes them over rather than connecting each device twice.
- */
-/** Cancels the devices tab's ready checks still waiting for the adapter. */
-export function cancelReadyChecks(): void {
-  sharedReadyChecks?.cancelAll();
-}
-
-function appReadyChecks(manager: TMBluetoothManager): ReadyChecks {
-  sharedReadyChecks ??= new ReadyChecks(() => manager.status === 'ready');
-  return sharedReadyChecks;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { navigation } from '../platform/navigation';
 import { w } from '../platform/screen';
-import { TextItemWidget } from '../settings/text_item_widget';
 import { Palette } from '../view/color_css';
+import { TextItemWidget } from '../view/text_item_widget';
 import { TitleWidget } from '../view/title_widget';
 
 /** The energy meter's security settings: one row that opens the change-code page. */

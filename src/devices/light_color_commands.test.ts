@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
 import { DeviceDao } from '../data/dao/device_dao';
+import { DevicesController } from '../data/devices_controller';
 import { BleDevice } from '../data/entity/ble_device';
 import { useMemoryDatabase } from '../data/test_db';
 import { platformBle } from '../platform/ble';
@@ -9,7 +10,6 @@ import type { SimFault, SimWorld } from '../platform/ble/sim/sim_world';
 import { registry } from '../platform/registry';
 import { setFrameSize } from '../platform/screen';
 import { RevertibleCommands } from '../utils/revertible_command';
-import { DevicesController } from './devices_controller';
 import { LightColorState } from './light_color_state';
 import { LightColorWheelWidgetState } from './light_color_wheel_state';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DevicesController } from '../data/devices_controller';
 import { BleDevice } from '../data/entity/ble_device';
 import { registry } from '../platform/registry';
-import { DevicesController } from './devices_controller';
 import { LightColorState, POWER_DISABLED, POWER_OFF, POWER_ON, wheelColorsOf } from './light_color_state';
 
 let sent: string[] = [];

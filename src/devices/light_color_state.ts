@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { colorsToRgbs } from '../color_pick/color_pick';
 import { DeviceDao } from '../data/dao/device_dao';
+import { DevicesController } from '../data/devices_controller';
 import type { BleDevice } from '../data/entity/ble_device';
 import { registry } from '../platform/registry';
 import { commandKey, deviceCommands, type RevertibleCommands } from '../utils/revertible_command';
@@ -11,7 +12,6 @@ import {
   ThrottleKey,
   throttle,
 } from '../utils/throttle';
-import { DevicesController } from './devices_controller';
 
 // What the light colour page keeps and does: which lights are selected, the mirrored connection, power
 // and brightness of the selected light, and the frames and stores that the wheel, the slider and the

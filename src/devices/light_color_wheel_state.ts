@@ -1,12 +1,12 @@
 import { action, type IObservableArray, observable } from 'mobx';
 import { isSubsectionDevice, isTemperatureDevice } from '../bluetooth/model_id_utils';
-import { rgbToXy } from '../color_pick/color_pick';
+import { colorToXyInt } from '../color_pick/color_pick';
 import { DeviceDao } from '../data/dao/device_dao';
 import type { BleDevice } from '../data/entity/ble_device';
 import { BleDevice as BleDeviceClass } from '../data/entity/ble_device';
 import { Assets } from '../gen/assets.gen';
 import { h, screenWidth, w } from '../platform/screen';
-import { Point } from '../scenes/color_xy';
+import { Point } from '../utils/color_xy';
 import { vibrate } from '../utils/common_util';
 import { showToast } from '../utils/toast';
 import type { WheelPicture } from './wheel_picture';
@@ -45,12 +45,6 @@ export function parsePositions(text: string): [number, number][] | null {
 function segmentColor(device: BleDevice, j: number): number {
   const colors = device.getColors();
   return colors[Math.min(2 * j, colors.length - 1)] >>> 0;
-}
-
-/** Integer CIE x, y of an ARGB colour; a colour without chromaticity gives 0, 0. */
-export function colorXyOf(color: number): [number, number] {
-  const [x, y] = rgbToXy(((color >>> 16) & 0xff) / 255, ((color >>> 8) & 0xff) / 255, (color & 0xff) / 255);
-  return [Number.isFinite(x) ? Math.trunc(x) : 0, Number.isFinite(y) ? Math.trunc(y) : 0];
 }
 
 /** A colour list is an observable of its own: set it only when it changes, not at every drag step. */
@@ -339,7 +333,7 @@ export class LightColorWheelWidgetState {
         setColors(s, list);
       }
     }
-    const [colorX, colorY] = colorXyOf(color);
+    const [colorX, colorY] = colorToXyInt(color);
     for (const s of devices) {
       s.positions = positions;
       setColors(s, list);
@@ -421,7 +415,7 @@ export class LightColorWheelWidgetState {
         const mine: ColorWheelSelector[] = [];
         parsed.forEach(([x, y], j) => {
           const s = this.segmentCopy(d, j, x, y);
-          [s.colorX, s.colorY] = colorXyOf(segmentColor(s, j));
+          [s.colorX, s.colorY] = colorToXyInt(segmentColor(s, j));
           colors.push(segmentColor(d, j));
           const same =
             j > 0

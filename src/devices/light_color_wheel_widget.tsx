@@ -11,13 +11,13 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { getDeviceIconWithModelId } from '../bluetooth/device_utils';
+import { DevicesController } from '../data/devices_controller';
 import type { BleDevice } from '../data/entity/ble_device';
 import { S } from '../generated/l10n';
 import { registry } from '../platform/registry';
 import { h, onScreenChange, screenVersion, screenWidth, sp, w } from '../platform/screen';
-import type { Point } from '../scenes/color_xy';
+import type { Point } from '../utils/color_xy';
 import { cssColor } from '../view/color_css';
-import { DevicesController } from './devices_controller';
 import {
   type ColorWheelSelector,
   LightColorWheelWidgetState,

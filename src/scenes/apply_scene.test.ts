@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DevicesController } from '../data/devices_controller';
 import { BleDevice } from '../data/entity/ble_device';
 import { BleScene } from '../data/entity/ble_scene';
 import { TamoScene } from '../data/entity/tamo_scene';
-import { DevicesController } from '../devices/devices_controller';
 import { SceneApplier, seededRandom } from './apply_scene';
 
 // Applying scenes to records whose senders are stand-ins: each frame is logged when it is sent and

@@ -3,10 +3,10 @@ import { isColorDevice, isSubsectionDevice } from '../bluetooth/model_id_utils';
 import { colorsToRgbs, colorToXyInt } from '../color_pick/color_pick';
 import { DeviceDao } from '../data/dao/device_dao';
 import { SceneDao } from '../data/dao/scene_dao';
+import type { DevicesController } from '../data/devices_controller';
 import { CONNECTED, DISCONNECTED } from '../data/entity/ble_device';
 import type { BleScene } from '../data/entity/ble_scene';
 import type { TamoScene } from '../data/entity/tamo_scene';
-import type { DevicesController } from '../devices/devices_controller';
 
 /** A number in [0, 1), as `Math.random` gives; tests pass a seeded one. */
 export type RandomSource = () => number;

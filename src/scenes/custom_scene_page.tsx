@@ -8,12 +8,12 @@ import { navigation, useRoute, useRouteArgs } from '../platform/navigation';
 import { h, sp, w } from '../platform/screen';
 import { BrightnessSlider, brightnessToSliderValue } from '../view/brightness_slider';
 import { cssGradient, Palette } from '../view/color_css';
+import { showDeleteDialog } from '../view/delete_dialog';
 import { EditTextWidget } from '../view/edit_text_widget';
 import { LightsSceneWidget } from '../view/scene_lights_horizontal_widget';
 import { SubheadWidget } from '../view/subhead_widget';
 import { TitleWidget } from '../view/title_widget';
 import { CustomSceneState } from './custom_scene_state';
-import { showDeleteDialog } from './delete_dialog';
 import { PicWidget } from './pic_widget';
 
 const Slider = observer(function Slider({ state }: { state: CustomSceneState }) {

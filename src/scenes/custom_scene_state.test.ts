@@ -8,7 +8,7 @@ import { useMemoryDatabase } from '../data/test_db';
 import { MemoryFileStore, setFileStore } from '../platform/files';
 import type { PickedPhoto } from '../platform/photos';
 import { registry } from '../platform/registry';
-import { lightCardColors, lightCardPowerStr, lightCardShadowColors } from '../sync_box/light_select_widget';
+import { lightCardColors, lightCardPowerStr, lightCardShadowColors } from '../view/light_select_widget';
 import { seededRandom } from './apply_scene';
 import { CustomSceneState, NO_PICTURE_TOAST, startingBrightness } from './custom_scene_state';
 import { openPic } from './open_pic';

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DeviceDao } from '../data/dao/device_dao';
 import { SceneDao } from '../data/dao/scene_dao';
+import { DevicesController } from '../data/devices_controller';
 import type { BleDevice } from '../data/entity/ble_device';
 import { BleScene } from '../data/entity/ble_scene';
 import { TamoScene } from '../data/entity/tamo_scene';
-import { DevicesController } from '../devices/devices_controller';
 import { S } from '../generated/l10n';
 import { files } from '../platform/files';
 import { navigation } from '../platform/navigation';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { SceneDao } from '../data/dao/scene_dao';
+import { DevicesController } from '../data/devices_controller';
 import type { TamoScene } from '../data/entity/tamo_scene';
-import { DevicesController } from '../devices/devices_controller';
 import { navigation } from '../platform/navigation';
 import { Preferences } from '../platform/preferences';
 import { registry } from '../platform/registry';

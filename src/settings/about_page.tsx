@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import { Assets } from '../gen/assets.gen';
 import { S } from '../generated/l10n';
 import { appVersion } from '../platform/app_info';
+import { contactEmail, legalNotice } from '../platform/app_settings';
 import { h, sp, w } from '../platform/screen';
 import { cssColor, Palette } from '../view/color_css';
+import { TextItemWidget } from '../view/text_item_widget';
 import { TitleWidget } from '../view/title_widget';
-import { contactEmail, legalNotice } from './app_settings';
-import { TextItemWidget } from './text_item_widget';
 
 /** The app's logo, name and version, the contact address and the legal notice. */
 export function AboutPage() {

@@ -1,15 +1,15 @@
 import { useRef } from 'react';
-import { PrivacyAlertWidget } from '../add_device/privacy_alert_widget';
 import { Assets } from '../gen/assets.gen';
 import { S } from '../generated/l10n';
 import { navigation } from '../platform/navigation';
 import { h, sp, w } from '../platform/screen';
 import { cssColor, Palette } from '../view/color_css';
 import { line } from '../view/common_style';
+import { PrivacyAlertWidget } from '../view/privacy_alert_widget';
+import { TextItemWidget } from '../view/text_item_widget';
 import { TitleWidget } from '../view/title_widget';
 import { RepealDialog } from './repeal_dialog';
 import { revokeConsent } from './revoke';
-import { TextItemWidget } from './text_item_widget';
 
 /** The user agreement and privacy policy, and the revoke of the consent. */
 export function AgreementPage() {

@@ -6,14 +6,14 @@ import { Assets } from '../gen/assets.gen';
 import { S } from '../generated/l10n';
 import { navigation, usePageVisible, useRoute, useRouteArgs } from '../platform/navigation';
 import { h, sp, w } from '../platform/screen';
-import { showDeleteDialog } from '../scenes/delete_dialog';
 import { cssColor, Palette } from '../view/color_css';
 import { line } from '../view/common_style';
+import { showDeleteDialog } from '../view/delete_dialog';
 import { EditTextWidget } from '../view/edit_text_widget';
 import { SubheadWidget } from '../view/subhead_widget';
+import { TextItemWidget } from '../view/text_item_widget';
 import { TitleWidget } from '../view/title_widget';
 import { DeviceInfoState } from './device_info_state';
-import { TextItemWidget } from './text_item_widget';
 
 export const DEVICE_INFO_ROUTE = '/settings/deviceManager/deviceInfo';
 export const UPDATE_ROUTE = '/settings/deviceManager/deviceInfo/update';

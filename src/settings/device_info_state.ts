@@ -3,12 +3,12 @@ import { deviceText } from '../bluetooth/data_formatter';
 import { firmwareRevisionString, zigbeeAddressCharacteristic } from '../bluetooth/gatt';
 import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
 import { DeviceDao } from '../data/dao/device_dao';
+import { DevicesController, sharedRecordOf } from '../data/devices_controller';
 import { type BleDevice, CONNECTED, DISCONNECTED } from '../data/entity/ble_device';
 import { UpdateModel } from '../data/entity/update_model';
-import { DevicesController, sharedRecordOf } from '../devices/devices_controller';
+import { firmwareBaseUrl } from '../platform/app_settings';
 import { bodyText, boundedGet, type HttpGet, httpGet } from '../platform/http';
 import { registry } from '../platform/registry';
-import { firmwareBaseUrl } from './app_settings';
 import { clearLinkMark, removeDevice } from './device_removal';
 import {
   compareVersion,

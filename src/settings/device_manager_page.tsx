@@ -5,7 +5,7 @@ import { Assets } from '../gen/assets.gen';
 import { S } from '../generated/l10n';
 import { navigation } from '../platform/navigation';
 import { h, w } from '../platform/screen';
-import { showDeleteDialog } from '../scenes/delete_dialog';
+import { showDeleteDialog } from '../view/delete_dialog';
 import { TitleWidget } from '../view/title_widget';
 import { DEVICE_INFO_ROUTE } from './device_info_page';
 import { DeviceItemWidget } from './device_item_widget';

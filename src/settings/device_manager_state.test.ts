@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceDao } from '../data/dao/device_dao';
 import { DatabaseHelper } from '../data/database_helper';
+import { DevicesController } from '../data/devices_controller';
 import { BleDevice } from '../data/entity/ble_device';
 import { useMemoryDatabase } from '../data/test_db';
-import { DevicesController } from '../devices/devices_controller';
 import { registry } from '../platform/registry';
 import { DeviceManagerState } from './device_manager_state';
 

@@ -1,8 +1,8 @@
 import { type IObservableArray, observable, runInAction } from 'mobx';
 import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
 import { DeviceDao } from '../data/dao/device_dao';
+import { DevicesController } from '../data/devices_controller';
 import type { BleDevice } from '../data/entity/ble_device';
-import { DevicesController } from '../devices/devices_controller';
 import { registry } from '../platform/registry';
 import { removeDevice } from './device_removal';
 

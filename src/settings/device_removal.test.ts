@@ -4,9 +4,9 @@ import { ScanDeviceState, type ScanPageHost } from '../add_device/scan_device_st
 import { DeviceDao } from '../data/dao/device_dao';
 import { SyncLightDao } from '../data/dao/sync_light_dao';
 import { DatabaseHelper } from '../data/database_helper';
+import { DevicesController } from '../data/devices_controller';
 import { BleDevice } from '../data/entity/ble_device';
 import { statesAfterCuts } from '../data/test_db';
-import { DevicesController } from '../devices/devices_controller';
 import { removeDevice } from './device_removal';
 
 // Both ways of taking a sync box out of the app (device manager and information page; the scan page's

@@ -2,8 +2,8 @@ import { runInAction } from 'mobx';
 import { isSyncBox } from '../bluetooth/model_id_utils';
 import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
 import { DeviceDao } from '../data/dao/device_dao';
+import type { DevicesController } from '../data/devices_controller';
 import type { BleDevice } from '../data/entity/ble_device';
-import type { DevicesController } from '../devices/devices_controller';
 
 const logged = (label: string) => (error: unknown) =>
   console.log(`${label} failed: ${error instanceof Error ? error.message : String(error)}`);

@@ -1,13 +1,13 @@
-import { IS_AGREED } from '../add_device/consent';
+import { cancelReadyChecks } from '../bluetooth/ready_checks';
 import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
 import { ColorDao } from '../data/dao/color_dao';
 import { DeviceDao } from '../data/dao/device_dao';
 import { SceneDao } from '../data/dao/scene_dao';
 import { SyncLightDao } from '../data/dao/sync_light_dao';
-import { cancelReadyChecks } from '../devices/devices_page_state';
 import { platformBle } from '../platform/ble';
 import { navigation } from '../platform/navigation';
 import { Preferences } from '../platform/preferences';
+import { IS_AGREED } from '../view/consent';
 
 const logged = (label: string) => (error: unknown) => {
   console.log(`${label} failed: ${error instanceof Error ? error.message : String(error)}`);

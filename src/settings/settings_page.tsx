@@ -4,8 +4,8 @@ import { navigation } from '../platform/navigation';
 import { h, w } from '../platform/screen';
 import { cssColor, Palette } from '../view/color_css';
 import { line } from '../view/common_style';
+import { TextItemWidget } from '../view/text_item_widget';
 import { TitleWidget } from '../view/title_widget';
-import { TextItemWidget } from './text_item_widget';
 
 function row(title: string, icon: string, route: string) {
   return (

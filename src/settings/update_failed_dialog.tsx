@@ -3,7 +3,7 @@ import { navigation, useRoute } from '../platform/navigation';
 import { h, screenHeight, sp, w } from '../platform/screen';
 import { cssColor, cssGradient, Palette } from '../view/color_css';
 import { DialogFrame, dialogButton } from '../view/dialog_frame';
-import { FitText } from './fit_text';
+import { FitText } from '../view/fit_text';
 
 const DIALOG_HEIGHT = 289;
 const ICON = 80;

@@ -1,4 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { deviceText } from '../bluetooth/data_formatter';
 import { firmwareRevisionString, otaControl, otaData } from '../bluetooth/gatt';
 import {
   type RemoteConnection,
@@ -8,11 +9,11 @@ import {
 import { type BleDevice, CONNECTED } from '../data/entity/ble_device';
 import type { UpdateModel } from '../data/entity/update_model';
 import { S } from '../generated/l10n';
+import { firmwareBaseUrl } from '../platform/app_settings';
 import { BleError, platformBle } from '../platform/ble';
 import { sha512Hex } from '../platform/digest';
 import { documentsPath, type FileStore, files } from '../platform/files';
 import { boundedGet, type HttpGet, httpGet } from '../platform/http';
-import { firmwareBaseUrl } from './app_settings';
 import {
   chunkPlan,
   chunkSize,
@@ -336,12 +337,8 @@ export class UpdatePageState {
     if (state !== 'connected') return;
     void this.deps.manager.readDataFromDevice(this.device.macAddress, firmwareRevisionString, (value) => {
       if (this.current !== attempt || attempt.done || this.timedOut) return;
-      let version: string;
-      try {
-        version = new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(value));
-      } catch {
-        version = '';
-      }
+      // Bytes that are not UTF-8 name no version.
+      const version = deviceText(value) ?? '';
       if (!versionAtLeast(version, this.data.version)) {
         console.log(`firmware update: the device came back with "${version}"`);
         this.fail(attempt);

@@ -2,10 +2,11 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { syncControl } from '../bluetooth/gatt';
 import { isFullColorLight } from '../bluetooth/model_id_utils';
 import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
+import { takeLightNetwork } from '../bluetooth/zigbee_network';
 import { DeviceDao } from '../data/dao/device_dao';
 import { SyncLightDao } from '../data/dao/sync_light_dao';
+import { DevicesController } from '../data/devices_controller';
 import { type BleDevice, CONNECTED } from '../data/entity/ble_device';
-import { DevicesController } from '../devices/devices_controller';
 import { S } from '../generated/l10n';
 import { registry } from '../platform/registry';
 import { h, w } from '../platform/screen';
@@ -18,7 +19,6 @@ import {
   joinBoxNetwork,
   linkRowOf,
   type NextRoute,
-  takeNetworkRead,
   UNCHECK_COLUMNS,
   UNLINK_FRAME,
 } from './light_link';
@@ -87,7 +87,7 @@ export class DeviceAssociationState {
     SyncLightDao.instance.insertLink(linkRowOf(light)).catch(logFailure('storing the link'));
     DeviceDao.instance.updateColumns(light, CHECK_COLUMNS).catch(logFailure('storing the light'));
     // What the light reported stays in memory; the rows keep the check's values.
-    runInAction(() => takeNetworkRead(light, box, read));
+    runInAction(() => takeLightNetwork(light, read));
   }
 
   /** A light whose join is under way: its row shows the spinner and takes no tap. */

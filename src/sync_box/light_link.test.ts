@@ -2,14 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SyncLightDao } from '../data/dao/sync_light_dao';
 import { BleDevice } from '../data/entity/ble_device';
 import { useMemoryDatabase } from '../data/test_db';
-import {
-  applyCheck,
-  associationNextRoute,
-  decodeModelId,
-  linkRowOf,
-  shouldOffer,
-  takeNetworkRead,
-} from './light_link';
+import { applyCheck, associationNextRoute, joinBoxNetwork, linkRowOf, shouldOffer } from './light_link';
 
 function record(patch: Partial<BleDevice>): BleDevice {
   return Object.assign(new BleDevice(), { macAddress: 'L1', modelId: 'LCB001', ...patch });
@@ -18,43 +11,20 @@ function record(patch: Partial<BleDevice>): BleDevice {
 const box = () =>
   record({ id: 7, macAddress: 'BOX', modelId: 'SYNCBOX', zigbeeRandom: 0x00a5, zigbeeChannel: 15 });
 
-describe('takeNetworkRead', () => {
-  it.each<[string, number[], number[] | null, Partial<BleDevice>]>([
-    [
-      'on the box network already',
-      [5, 2, 0x00, 0xa5, 15],
-      null,
-      { zigbeeRandom: 0xa5, zigbeeChannel: 15, dimmerPosition: 5 },
-    ],
-    [
-      'on another network',
-      [9, 2, 0x8c, 0x41, 25],
-      [0x06, 0x00, 0xa5, 0x0f],
-      { zigbeeConnect: 2, zigbeeRandom: 0x8c41, zigbeeChannel: 25, dimmerPosition: 9 },
-    ],
-    [
-      'in no network: its zone is not taken',
-      [9, 0, 0x00, 0xa5, 15],
-      [0x06, 0x00, 0xa5, 0x0f],
-      { zigbeeConnect: 0, zigbeeRandom: -10, zigbeeChannel: -10, dimmerPosition: 24 },
-    ],
-    [
-      'a short read: nothing taken',
-      [9, 2, 0x8c],
-      null,
-      { zigbeeConnect: 1, zigbeeRandom: 3, zigbeeChannel: 4, dimmerPosition: 24 },
-    ],
-    ['a failed read', [], null, { zigbeeRandom: 3, zigbeeChannel: 4 }],
-  ])('%s', (_, bytes, frame, after) => {
+describe('joinBoxNetwork', () => {
+  it.each<[string, number[], Partial<BleDevice>, boolean, number]>([
+    ['on the box network', [5, 2, 0x00, 0xa5, 15], {}, true, 0],
+    ['on another network: the frame taken', [9, 2, 0x8c, 0x41, 25], {}, true, 1],
+    ['a short read', [9, 2], {}, false, 0],
+    ['a box with no valid channel', [9, 0, 0, 0, 0], { zigbeeChannel: 0 }, false, 0],
+  ])('%s', async (_, read, boxPatch, joined, writes) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const light = record({ zigbeeConnect: 1, zigbeeRandom: 3, zigbeeChannel: 4, dimmerPosition: 24 });
-    expect(takeNetworkRead(light, box(), bytes)).toEqual(frame);
-    expect(light).toMatchObject(after);
-  });
-
-  it('gives the box network on channel 11 as 06 00 A5 0B', () => {
-    const eleven = Object.assign(box(), { zigbeeChannel: 11 });
-    expect(takeNetworkRead(record({}), eleven, [0, 0, 0, 0, 0])).toEqual([0x06, 0x00, 0xa5, 0x0b]);
+    const write = vi.fn(async () => true);
+    const links = { readCharacteristic: async () => read, writeCharacteristicWithResponse: write };
+    const light = record({ zigbeeRandom: 3 });
+    expect((await joinBoxNetwork(links, light, Object.assign(box(), boxPatch))).joined).toBe(joined);
+    expect(write).toHaveBeenCalledTimes(writes);
+    expect(light.zigbeeRandom).toBe(3);
   });
 });
 
@@ -85,11 +55,6 @@ describe('shouldOffer', () => {
     ['a light offered already', { macAddress: 'O1', modelId: 'LCB001' }, 2, [], false],
   ])('%s', (_, candidate, count, linked, expected) => {
     expect(shouldOffer(candidate, offered(count), new Set(linked))).toBe(expected);
-  });
-
-  it('reads an invalid UTF-8 model ID as empty', () => {
-    expect(decodeModelId([0x4c, 0x43, 0x42])).toBe('LCB');
-    expect(decodeModelId([0xff, 0xfe])).toBe('');
   });
 });
 

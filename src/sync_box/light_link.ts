@@ -1,6 +1,7 @@
-import { deviceText, getNetworkCmd, getSyncPositionCmd } from '../bluetooth/data_formatter';
+import { getSyncPositionCmd } from '../bluetooth/data_formatter';
 import { syncControl } from '../bluetooth/gatt';
 import { isFullColorLight } from '../bluetooth/model_id_utils';
+import { boxJoinFrame, onBoxNetwork, takeLightNetwork } from '../bluetooth/zigbee_network';
 import { BleDevice } from '../data/entity/ble_device';
 
 // Linking a light to a sync box: the record values of a link, the light's network read, where "Next"
@@ -10,10 +11,6 @@ import { BleDevice } from '../data/entity/ble_device';
 export const LINK_MARKER = { height: 30, x: 122, y: 282 } as const;
 /** The zone address a linked light holds until it is placed (or reports its own). */
 export const LINKED_ZONE = 24;
-/** A network read carries zone, state, id (two bytes) and channel. */
-const NETWORK_READ_LENGTH = 5;
-const IN_NETWORK = 2;
-const NO_NETWORK = -10;
 
 export const UNLINK_FRAME: readonly number[] = getSyncPositionCmd(0);
 
@@ -62,33 +59,10 @@ export function linkRowOf(light: BleDevice): BleDevice {
 }
 
 /**
- * Takes a light's network read into its record and gives the frame that makes it join the box's
- * network, or null when it is on that network already. A read too short to hold the network (a failed
- * read gives none) changes nothing and sends nothing: the record's old values are no answer.
- */
-export function takeNetworkRead(light: BleDevice, box: BleDevice, bytes: readonly number[]): number[] | null {
-  if (bytes.length < NETWORK_READ_LENGTH) {
-    console.log(`light ${light.macAddress}: network read of ${bytes.length} bytes, nothing taken`);
-    return null;
-  }
-  light.zigbeeConnect = bytes[1];
-  light.zigbeeRandom = (bytes[2] << 8) | bytes[3];
-  light.zigbeeChannel = bytes[4];
-  if (light.zigbeeConnect === IN_NETWORK) {
-    light.dimmerPosition = bytes[0];
-  } else {
-    light.zigbeeRandom = NO_NETWORK;
-    light.zigbeeChannel = NO_NETWORK;
-  }
-  if (light.zigbeeRandom === box.zigbeeRandom && light.zigbeeChannel === box.zigbeeChannel) return null;
-  return getNetworkCmd(box.zigbeeRandom, box.zigbeeChannel);
-}
-
-/**
  * Tells a connected light to join the box's network: reads its network and, when it is on another one,
  * writes the join frame. True once the light is on the box's network (the frame written, or none
  * needed); false when the read brought nothing or the frame was refused. Changes no record: the caller
- * takes the read (`takeNetworkRead`) once it links the light.
+ * takes the read (`takeLightNetwork`) once it links the light.
  */
 export async function joinBoxNetwork(
   links: {
@@ -99,12 +73,11 @@ export async function joinBoxNetwork(
   box: BleDevice,
 ): Promise<{ joined: boolean; read: number[] }> {
   const read = await links.readCharacteristic(syncControl, light.macAddress);
-  if (read.length < NETWORK_READ_LENGTH) {
-    console.log(`light ${light.macAddress}: network read of ${read.length} bytes, not joined`);
-    return { joined: false, read };
-  }
-  const frame = takeNetworkRead(BleDevice.copy(light), box, read);
-  if (!frame) return { joined: true, read };
+  const reported = BleDevice.copy(light);
+  if (!takeLightNetwork(reported, read)) return { joined: false, read };
+  if (onBoxNetwork(reported, box)) return { joined: true, read };
+  const frame = boxJoinFrame(box);
+  if (!frame) return { joined: false, read };
   return { joined: await links.writeCharacteristicWithResponse(frame, light.macAddress, syncControl), read };
 }
 
@@ -138,9 +111,4 @@ export function shouldOffer(
     !linkedIds.has(candidate.macAddress) &&
     !offered.some((d) => d.macAddress === candidate.macAddress)
   );
-}
-
-/** A model ID read as UTF-8; a failed read or bytes that are not UTF-8 give the empty ID. */
-export function decodeModelId(bytes: readonly number[]): string {
-  return deviceText(bytes) ?? '';
 }

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { BleDevice } from '../data/entity/ble_device';
 import { h, screenWidth, w } from '../platform/screen';
-import { LightSelectCard } from './light_select_widget';
+import { LightSelectCard } from '../view/light_select_widget';
 import type { LightsController } from './lights_controller';
 import { PlacementFrame } from './placement_frame';
 import { Position2DPageState } from './position_2d_page_state';

@@ -6,7 +6,7 @@ import { Assets } from '../gen/assets.gen';
 import { S } from '../generated/l10n';
 import { h, screenWidth, sp, w } from '../platform/screen';
 import { cssColor } from '../view/color_css';
-import { fitTextSize } from './fit_text';
+import { fitTextSize } from '../view/fit_text';
 import {
   type Position2DWidgetState,
   type PositionSelectorWidget,

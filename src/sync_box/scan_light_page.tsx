@@ -1,6 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
-import { RenameDeviceDialog } from '../add_device/rename_device_dialog';
+import type { BleDevice } from '../data/entity/ble_device';
+import { Assets } from '../gen/assets.gen';
+import { S } from '../generated/l10n';
+import { navigation, useRoute } from '../platform/navigation';
+import { h, sp, w } from '../platform/screen';
+import { showDeleteDialog } from '../view/delete_dialog';
+import { RenameDeviceDialog } from '../view/rename_device_dialog';
 import {
   ScanBackdrop,
   ScanBottomButton,
@@ -9,13 +15,7 @@ import {
   ScanEmptyPanel,
   ScanLayer,
   ScanTopBar,
-} from '../add_device/scan_layout';
-import type { BleDevice } from '../data/entity/ble_device';
-import { Assets } from '../gen/assets.gen';
-import { S } from '../generated/l10n';
-import { navigation, useRoute } from '../platform/navigation';
-import { h, sp, w } from '../platform/screen';
-import { showDeleteDialog } from '../scenes/delete_dialog';
+} from '../view/scan_layout';
 import { ScanLightState } from './scan_light_state';
 
 const RenameDialogBody = observer(function RenameDialogBody({

@@ -1,27 +1,22 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
-import { getFlickerCmd } from '../bluetooth/data_formatter';
+import { observable, runInAction } from 'mobx';
+import { decodeModelId, getFlickerCmd } from '../bluetooth/data_formatter';
 import { getDeviceNameWithModelId } from '../bluetooth/device_name';
 import { getSuitablePeripheralsWithRSSI } from '../bluetooth/device_utils';
 import { lightControl, modelIdCharacteristic, syncControl } from '../bluetooth/gatt';
 import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
+import { takeLightNetwork } from '../bluetooth/zigbee_network';
 import { NOT_OPEN } from '../data/dao/dao_support';
 import { DeviceDao } from '../data/dao/device_dao';
 import { SyncLightDao } from '../data/dao/sync_light_dao';
+import { DevicesController } from '../data/devices_controller';
 import { BleDevice } from '../data/entity/ble_device';
-import { DevicesController } from '../devices/devices_controller';
 import { S } from '../generated/l10n';
 import type { ConnectionStateUpdate, DiscoveredDevice } from '../platform/ble';
 import { registry } from '../platform/registry';
 import { h, w } from '../platform/screen';
+import { ScanPageState } from '../utils/scan_page_state';
 import { showToast } from '../utils/toast';
-import {
-  decodeModelId,
-  joinBoxNetwork,
-  LINK_MARKER,
-  shouldOffer,
-  takeNetworkRead,
-  UNLINK_FRAME,
-} from './light_link';
+import { joinBoxNetwork, LINK_MARKER, shouldOffer, UNLINK_FRAME } from './light_link';
 
 function log(what: string, error: unknown): void {
   console.log(`light scan: ${what} failed: ${String(error)}`);
@@ -42,11 +37,9 @@ function onFirstReport(action: () => void): (update: ConnectionStateUpdate) => v
  * The light scan page's state: the scan near the box, the offered lights (at most five bubbles), the
  * lights linked to the box, and adding, renaming and deleting them.
  */
-export class ScanLightState {
+export class ScanLightState extends ScanPageState {
   readonly foundDevices = observable.array<BleDevice>([], { deep: false });
   readonly associated = observable.array<BleDevice>([], { deep: false });
-  isDragging = false;
-  renameText = '';
   private mounted = true;
   /** Each scan's number: reports of an earlier scan are not this scan's business. */
   private scan = 0;
@@ -62,12 +55,7 @@ export class ScanLightState {
     private readonly manager: TMBluetoothManager = TMBluetoothManager.instance,
     private readonly toast: (message: string) => void = showToast,
   ) {
-    makeObservable(this, {
-      isDragging: observable,
-      renameText: observable,
-      setDragging: action,
-      setRenameText: action,
-    });
+    super();
   }
 
   /** The devices tab's shared lists; found when needed, so making this state registers nothing. */
@@ -84,27 +72,6 @@ export class ScanLightState {
   dispose(): void {
     this.mounted = false;
     this.manager.stopScan();
-  }
-
-  /** One dialog at a time: a doubled tap on a tile opens it once. */
-  async oneDialog<T>(show: () => Promise<T>): Promise<T | null> {
-    if (this.dialogShown) return null;
-    this.dialogShown = true;
-    try {
-      return await show();
-    } finally {
-      this.dialogShown = false;
-    }
-  }
-
-  private dialogShown = false;
-
-  setDragging(dragging: boolean): void {
-    this.isDragging = dragging;
-  }
-
-  setRenameText(text: string): void {
-    this.renameText = text;
   }
 
   private async linkedLights(): Promise<BleDevice[]> {
@@ -177,7 +144,7 @@ export class ScanLightState {
 
   /** `gone` says whether the link dropped meanwhile: its bubble would then never be taken away. */
   private async offer(scan: number, id: string, gone: () => boolean): Promise<void> {
-    const modelId = decodeModelId(await this.manager.readCharacteristic(modelIdCharacteristic, id));
+    const modelId = decodeModelId(await this.manager.readCharacteristic(modelIdCharacteristic, id)) ?? '';
     const light = new BleDevice();
     light.modelId = modelId;
     light.macAddress = id;
@@ -241,7 +208,7 @@ export class ScanLightState {
       return;
     }
     runInAction(() => {
-      takeNetworkRead(light, box, read);
+      takeLightNetwork(light, read);
       light.dimmerId = box.id ?? -1;
     });
     try {
@@ -265,8 +232,7 @@ export class ScanLightState {
 
   /** A blank name keeps the current one; the home row keeps its name either way. */
   async rename(light: BleDevice): Promise<void> {
-    const text = this.renameText;
-    if (text.trim() !== '') runInAction(() => (light.name = text));
+    this.takeRenameText(light);
     try {
       await SyncLightDao.instance.updateColumns(light, ['name']);
     } catch (error) {

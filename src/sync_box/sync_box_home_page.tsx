@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { sharedRecordOf } from '../data/devices_controller';
 import type { BleDevice } from '../data/entity/ble_device';
 import type { ColorMusic } from '../data/entity/color_music';
-import { sharedRecordOf } from '../devices/devices_controller';
 import { Assets } from '../gen/assets.gen';
 import { S } from '../generated/l10n';
 import { navigation, useOnShown, useRouteArgs } from '../platform/navigation';

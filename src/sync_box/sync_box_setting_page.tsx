@@ -4,7 +4,7 @@ import type { BleDevice } from '../data/entity/ble_device';
 import { S } from '../generated/l10n';
 import { navigation, useRouteArgs } from '../platform/navigation';
 import { h, sp, w } from '../platform/screen';
-import { SettingModel } from '../settings/setting_model';
+import { SettingModel } from '../view/setting_model';
 import { BoxMenuPage, MenuRow } from './settings_rows';
 
 /** The menu of one box: its lights, their places, and its input. */

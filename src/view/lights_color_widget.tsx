@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, useState } from 'react';
 import { getDeviceIconWithModelId, getOffLineDeviceIconWithModelId } from '../bluetooth/device_utils';
+import { DevicesController } from '../data/devices_controller';
 import type { BleDevice } from '../data/entity/ble_device';
-import { DevicesController } from '../devices/devices_controller';
 import { registry } from '../platform/registry';
 import { h, sp, w } from '../platform/screen';
 import { cssGradient, Palette } from './color_css';

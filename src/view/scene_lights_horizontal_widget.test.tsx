@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DevicesController } from '../data/devices_controller';
 import { BleDevice } from '../data/entity/ble_device';
-import { DevicesController } from '../devices/devices_controller';
 import { registry } from '../platform/registry';
 import { setFrameSize } from '../platform/screen';
 import { LightsSceneWidget } from './scene_lights_horizontal_widget';

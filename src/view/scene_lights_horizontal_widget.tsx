@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { DevicesController } from '../data/devices_controller';
 import type { BleDevice } from '../data/entity/ble_device';
-import { DevicesController } from '../devices/devices_controller';
 import { registry } from '../platform/registry';
 import { w } from '../platform/screen';
-import { LightCard } from '../sync_box/light_select_widget';
+import { LightCard } from './light_select_widget';
 
 /** The custom scene page's strip: one card per stored light, scrolled sideways. */
 export const LightsSceneWidget = observer(function LightsSceneWidget({

@@ -1,6 +1,18 @@
 import { encode } from '../../utils/str_to_intlist';
-import type { BleDevice } from './ble_device';
 import { intList, optInt, optText, type Row, reqInt, reqText } from './row';
+
+/** What a scene entry takes from a device record. */
+export type SceneSource = Pick<
+  BleScene,
+  | 'powerStatus'
+  | 'brightness'
+  | 'macAddress'
+  | 'colorX'
+  | 'colorY'
+  | 'temperature'
+  | 'temperature_rgb'
+  | 'model'
+> & { readonly colors: readonly number[]; readonly positions: string | null };
 
 /** One light's state inside a stored scene; one row of `bleScene`. */
 export class BleScene {
@@ -17,8 +29,8 @@ export class BleScene {
   colors: number[] = [];
   positions: string | null = null;
 
-  /** Captures a device's state; `id` and `sceneId` stay as they are. */
-  copy(device: BleDevice): void {
+  /** Captures a device's state (a `BleDevice`); `id` and `sceneId` stay as they are. */
+  copy(device: SceneSource): void {
     this.powerStatus = device.powerStatus;
     this.brightness = device.brightness;
     this.macAddress = device.macAddress;

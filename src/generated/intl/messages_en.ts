@@ -1,6 +1,6 @@
 // English catalogue, one text per message key, keys in code-point order. The accessor's fallback texts are
 // these same texts.
-import { legalBaseUrl } from '../../settings/app_settings';
+import { legalBaseUrl } from '../../platform/app_settings';
 
 export const messagesEn = {
   about: 'About',

@@ -1,5 +1,5 @@
 // Chinese catalogue: the same keys as the English one, in the same order.
-import { legalBaseUrl } from '../../settings/app_settings';
+import { legalBaseUrl } from '../../platform/app_settings';
 import type { MessageKey } from './messages_en';
 
 export const messagesZh: Record<MessageKey, string> = {

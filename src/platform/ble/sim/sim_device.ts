@@ -1,5 +1,5 @@
 import type { BleServiceInfo } from '../ble_transport';
-import type { SimFault } from './sim_world';
+import type { SimFault } from './sim_faults';
 
 /**
  * What a simulated device is and keeps. The frame handling below is the device's side of the

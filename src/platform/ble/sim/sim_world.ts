@@ -25,6 +25,7 @@ import {
   type SimKind,
   syncStateBytes,
 } from './sim_device';
+import { type SimFault, takeFault } from './sim_faults';
 import { SIM_UUID, simGattTable } from './sim_gatt';
 import { boxMembers, type SimMember } from './sim_members';
 
@@ -76,15 +77,7 @@ export interface SimPersistence {
   key: string;
 }
 
-/**
- * Faults a test can inject into one device. Read and write faults apply to one characteristic (or
- * all) for `times` operations (or until repaired). `noAnswer`: connect attempts are never answered
- * (they time out) and a connected device answers no read, write or discovery.
- */
-export type SimFault =
-  | { kind: 'failRead' | 'failWrite' | 'emptyRead'; characteristic?: string; times?: number }
-  | { kind: 'shortRead'; length: number; characteristic?: string; times?: number }
-  | { kind: 'noAnswer' };
+export type { SimFault } from './sim_faults';
 
 export interface SimWriteRecord {
   /** `Date.now()` when the device got the write. */
@@ -159,15 +152,8 @@ class SimDevice {
 
   /** Takes the first matching fault of the given kinds, counting it down. */
   takeFault(kinds: SimFault['kind'][], characteristic: string): SimFault | undefined {
-    const fault = this.faults.find(
-      (f) =>
-        kinds.includes(f.kind) &&
-        (f.kind === 'noAnswer' || !f.characteristic || sameUuid(f.characteristic, characteristic)),
-    );
-    if (fault && fault.kind !== 'noAnswer' && fault.times !== undefined) {
-      fault.times--;
-      if (fault.times <= 0) this.faults = this.faults.filter((f) => f !== fault);
-    }
+    const { fault, faults } = takeFault(this.faults, kinds, characteristic);
+    this.faults = faults;
     return fault;
   }
 

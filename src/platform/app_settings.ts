@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { chooseBle } from '../platform/ble/ble_choice';
+import { chooseBle } from './ble/ble_choice';
 
 // Servers the app talks to, fixed when the app is built. A release sets them; a build without them never
 // reaches a stranger's host: the reserved ".invalid" name resolves nowhere, so the firmware check fails

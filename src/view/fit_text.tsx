@@ -1,5 +1,30 @@
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 
+const LINE_HEIGHT = 1.25;
+
+/**
+ * The largest of `sizes` (largest first) at which `measure` gives at most `available`; the smallest when
+ * none does, and the text is then cut with an ellipsis.
+ */
+export function fitTextSize(
+  measure: (size: number) => number,
+  available: number,
+  sizes: readonly number[],
+): number {
+  for (const size of sizes) {
+    if (measure(size) <= available) return size;
+  }
+  return sizes[sizes.length - 1];
+}
+
+/** `size` down to `min` in half-pixel steps, `min` last. */
+function halfPixelSteps(size: number, min: number): number[] {
+  const sizes: number[] = [];
+  for (let s = size; s > min; s -= 0.5) sizes.push(s);
+  sizes.push(min);
+  return sizes;
+}
+
 /**
  * Text that shrinks from `size` down to `min` (px) until it fits its box in `lines` lines; what still
  * does not fit at `min` is cut with an ellipsis.
@@ -24,16 +49,13 @@ export function FitText({
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    let current = size;
-    element.style.fontSize = `${current}px`;
-    const lineHeight = 1.25;
-    while (current > min) {
-      const tooWide = lines === 1 && element.scrollWidth > element.clientWidth + 0.5;
-      const tooTall = element.scrollHeight > current * lineHeight * lines + 0.5;
-      if (!tooWide && !tooTall) break;
-      current = Math.max(min, current - 0.5);
+    // How far the text runs past its box at a size, across or down.
+    const overflow = (current: number) => {
       element.style.fontSize = `${current}px`;
-    }
+      const down = element.scrollHeight - current * LINE_HEIGHT * lines;
+      return lines === 1 ? Math.max(element.scrollWidth - element.clientWidth, down) : down;
+    };
+    element.style.fontSize = `${fitTextSize(overflow, 0.5, halfPixelSteps(size, min))}px`;
   }, [text, size, min, lines]);
   return (
     <div
@@ -42,7 +64,7 @@ export function FitText({
       style={{
         ...style,
         fontSize: size,
-        lineHeight: 1.25,
+        lineHeight: LINE_HEIGHT,
         overflow: 'hidden',
         ...(lines === 1
           ? { whiteSpace: 'nowrap', textOverflow: 'ellipsis' }

@@ -1,27 +1,27 @@
 import { useEffect, useState } from 'react';
 import { DatabaseHelper } from '../data/database_helper';
+import { DevicesController } from '../data/devices_controller';
 import { BleDevice } from '../data/entity/ble_device';
-import { DevicesController } from '../devices/devices_controller';
 import { Assets } from '../gen/assets.gen';
 import { documentsPath, files } from '../platform/files';
 import { navigation } from '../platform/navigation';
 import { registry } from '../platform/registry';
 import { h, screenWidth, sp, w } from '../platform/screen';
 import { RouterConstant } from '../route_constant';
-import { showDeleteDialog } from '../scenes/delete_dialog';
-import { TextItemWidget } from '../settings/text_item_widget';
 import { showToast } from '../utils/toast';
-import { BrightnessSlider, brightnessToSliderValue } from './brightness_slider';
-import { cssColor, cssGradient, Palette } from './color_css';
-import { line, text16_white } from './common_style';
-import { CustomPaint } from './custom_paint';
-import { EditTextWidget } from './edit_text_widget';
-import { FileImageEx } from './file_image_ex';
-import { GradientBorderRRectPainter } from './gradient_border_rrect_painter';
-import { LightsColorWidget } from './lights_color_widget';
-import { SubheadWidget } from './subhead_widget';
-import { TitleButton } from './title_button';
-import { TitleWidget } from './title_widget';
+import { BrightnessSlider, brightnessToSliderValue } from '../view/brightness_slider';
+import { cssColor, cssGradient, Palette } from '../view/color_css';
+import { line, text16_white } from '../view/common_style';
+import { CustomPaint } from '../view/custom_paint';
+import { showDeleteDialog } from '../view/delete_dialog';
+import { EditTextWidget } from '../view/edit_text_widget';
+import { FileImageEx } from '../view/file_image_ex';
+import { GradientBorderRRectPainter } from '../view/gradient_border_rrect_painter';
+import { LightsColorWidget } from '../view/lights_color_widget';
+import { SubheadWidget } from '../view/subhead_widget';
+import { TextItemWidget } from '../view/text_item_widget';
+import { TitleButton } from '../view/title_button';
+import { TitleWidget } from '../view/title_widget';
 
 // A developer's page holding every shared screen element, for browser tests and screenshots. Opened only
 // by the address "?dev=elements" on the development server (`npm start`); the app itself never links to

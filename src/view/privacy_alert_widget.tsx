@@ -4,8 +4,8 @@ import { exitApp } from '../platform/app_exit';
 import { navigation } from '../platform/navigation';
 import { Preferences } from '../platform/preferences';
 import { h, screenWidth, sp, w } from '../platform/screen';
-import { ACCENT_GRADIENT, DARK_BUTTON, DialogFrame, dialogButton } from '../view/dialog_frame';
 import { IS_AGREED } from './consent';
+import { ACCENT_GRADIENT, DARK_BUTTON, DialogFrame, dialogButton } from './dialog_frame';
 
 const LINK_BLUE = '#2196F3';
 

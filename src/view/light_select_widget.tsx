@@ -3,14 +3,14 @@ import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
 import { getDeviceIconWithModelId } from '../bluetooth/device_utils';
 import { DeviceDao } from '../data/dao/device_dao';
+import type { DevicesController } from '../data/devices_controller';
 import { type BleDevice, CONNECTED } from '../data/entity/ble_device';
-import type { DevicesController } from '../devices/devices_controller';
 import { S } from '../generated/l10n';
 import { h, sp, w } from '../platform/screen';
 import { getPowerIcon } from '../utils/common_util';
-import { cssColor, cssGradient } from '../view/color_css';
-import { CustomPaint } from '../view/custom_paint';
-import { GradientBorderRRectPainter } from '../view/gradient_border_rrect_painter';
+import { cssColor, cssGradient } from './color_css';
+import { CustomPaint } from './custom_paint';
+import { GradientBorderRRectPainter } from './gradient_border_rrect_painter';
 
 // ---------------------------------------------------------------------------------------------------
 // LightSelectCard: the card of a light linked to a sync box, on the zone placement and room position

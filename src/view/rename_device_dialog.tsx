@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { S } from '../generated/l10n';
 import { h, screenWidth, sp, w } from '../platform/screen';
-import { ACCENT_GRADIENT, dialogButton } from '../view/dialog_frame';
+import { ACCENT_GRADIENT, dialogButton } from './dialog_frame';
 
 /**
  * The rename dialog: a field for the new name (the current one as its hint), Cancel and Confirm. The text
@@ -57,7 +57,8 @@ export function RenameDeviceDialog({
         onKeyDown={(event) => {
           if (event.key === 'Enter' && !event.nativeEvent.isComposing) onConfirm();
         }}
-        // Typing can begin at once, without a tap on the field first.
+        // Typing can begin at once, without a tap on the field first: the dialog exists only to type a name.
+        // biome-ignore lint/a11y/noAutofocus: the field is the whole dialog; the user opened it to type
         autoFocus
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

@@ -1,8 +1,8 @@
 import { S } from '../generated/l10n';
 import { navigation, useRoute } from '../platform/navigation';
 import { h, sp, w } from '../platform/screen';
-import { cssColor, Palette } from '../view/color_css';
-import { ConfirmButtonRow, DialogFrame } from '../view/dialog_frame';
+import { cssColor, Palette } from './color_css';
+import { ConfirmButtonRow, DialogFrame } from './dialog_frame';
 
 /** The texts a confirmation dialog closes with; callers act only on "confirm". */
 export type DeleteDialogResult = 'confirm' | 'cancel';

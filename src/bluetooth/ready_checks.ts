@@ -58,3 +58,19 @@ export class ReadyChecks {
     return [...this.checks.keys()];
   }
 }
+
+let sharedReadyChecks: ReadyChecks | null = null;
+
+/**
+ * The process's ready checks: a home page opened again (after the stack was cleared) finds the checks
+ * of the earlier one still waiting and takes them over rather than connecting each device twice.
+ */
+export function appReadyChecks(manager: { readonly status: string }): ReadyChecks {
+  sharedReadyChecks ??= new ReadyChecks(() => manager.status === 'ready');
+  return sharedReadyChecks;
+}
+
+/** Cancels the devices tab's ready checks still waiting for the adapter (the agreement's revoke). */
+export function cancelReadyChecks(): void {
+  sharedReadyChecks?.cancelAll();
+}

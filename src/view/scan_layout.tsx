@@ -12,11 +12,11 @@ import type { BleDevice } from '../data/entity/ble_device';
 import { Assets } from '../gen/assets.gen';
 import { h, onScreenChange, screenHeight, screenVersion, screenWidth, sp, w } from '../platform/screen';
 import { vibrate } from '../utils/common_util';
-import { DeviceBubbleWidget } from '../view/device_bubble_widget';
-import { DeviceWidget } from '../view/device_widget';
-import { TitleButton } from '../view/title_button';
-import { WaterRipple } from '../view/water_ripple';
+import { DeviceBubbleWidget } from './device_bubble_widget';
+import { DeviceWidget } from './device_widget';
 import { bubbleOffsets, dropArea } from './scan_device_layout';
+import { TitleButton } from './title_button';
+import { WaterRipple } from './water_ripple';
 
 const REFRESH_TURN_MS = 2000;
 

@@ -4,10 +4,11 @@
  * manager on `window.orbitglowBle` (made on first access). A test sets `window.orbitglowScenario`
  * (`SimScenario`) with `page.addInitScript` before the app starts to choose the devices.
  */
-import { TMBluetoothManager } from '../../bluetooth/tm_bluetooth_manager';
-import { platformBle } from './index';
-import { type OrbitglowSimHandle, simHandle } from './sim/sim_handle';
-import { simulatorBuilt } from './sim_choice';
+
+import { platformBle } from '../platform/ble/index';
+import { type OrbitglowSimHandle, simHandle } from '../platform/ble/sim/sim_handle';
+import { simulatorBuilt } from '../platform/ble/sim_choice';
+import { TMBluetoothManager } from './tm_bluetooth_manager';
 
 declare global {
   interface Window {

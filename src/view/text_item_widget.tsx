@@ -1,6 +1,6 @@
 import { h, w } from '../platform/screen';
-import { cssColor } from '../view/color_css';
-import { text16_white } from '../view/common_style';
+import { cssColor } from './color_css';
+import { text16_white } from './common_style';
 
 /**
  * A settings row, 64 high with rounded corners: optional picture, title, flexible space, optional value,

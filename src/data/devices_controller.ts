@@ -1,7 +1,7 @@
 import { type IObservableArray, observable } from 'mobx';
-import { DeviceDao } from '../data/dao/device_dao';
-import type { BleDevice } from '../data/entity/ble_device';
 import { registry } from '../platform/registry';
+import { DeviceDao } from './dao/device_dao';
+import type { BleDevice } from './entity/ble_device';
 
 /** The shared lists of stored lights, stored sync boxes and the header colours of the devices tab. */
 export class DevicesController {
