@@ -7,11 +7,8 @@ import { S } from '../generated/l10n';
 import { h, screenWidth, sp, w } from '../platform/screen';
 import { cssColor } from '../view/color_css';
 import { fitTextSize } from '../view/fit_text';
-import {
-  type Position2DWidgetState,
-  type PositionSelectorWidget,
-  ROTATION_MODEL_ICONS,
-} from './position_2d_widget_state';
+import type { Position2DWidgetState, PositionSelectorWidget } from './position_2d_widget_state';
+import { ROTATION_MODEL_ICONS } from './zone_map_rules';
 
 // The zone map: the hint, the area with its zone grid and markers, and the rotation-model bar. The
 // area takes every pointer down, move and up and hands them to the map state in area coordinates.

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleDevice } from '../data/entity/ble_device';
 import { setFrameSize } from '../platform/screen';
 import { LightsController } from './lights_controller';
-import { cellsOf, Position2DWidgetState, shadowZones, zoneAt } from './position_2d_widget_state';
+import { Position2DWidgetState } from './position_2d_widget_state';
+import { cellsOf, shadowZones, zoneAt } from './zone_map_rules';
 
 const BULB = 'LCB001';
 const FLOOR = 'LFL001';
