@@ -261,6 +261,34 @@ describe('reloads', () => {
     expect([stored.name, stored.brightness, stored.connectStatus]).toEqual(['Reading nook', 100, 1]);
   });
 
+  it('a tap just after the state is read, before its store commits, leaves the reading stored', async () => {
+    const { state, controller } = pageState();
+    const dao = DeviceDao.instance;
+    const store = dao.storeCoalesced.bind(dao);
+    let tapped = false;
+    vi.spyOn(dao, 'storeCoalesced').mockImplementation((device, columns) => {
+      const storing = store(device, columns);
+      if (!tapped && device.macAddress === ids.a && columns?.includes('powerStatus')) {
+        tapped = true;
+        sim.setDelays({ operation: 600 });
+        state.onCardPower(controller.lights[0]);
+        sim.setDelays({ operation: 5 });
+      }
+      return storing;
+    });
+    await state.load();
+    await vi.advanceTimersByTimeAsync(700);
+    const lamp = controller.lights[0];
+    // The tap shows at once; the row keeps what the light holds while the write is out.
+    expect([tapped, lamp.powerStatus, (await row(ids.a)).powerStatus]).toEqual([true, 0, 1]);
+    await vi.advanceTimersByTimeAsync(600);
+    expect([
+      lamp.powerStatus,
+      (await row(ids.a)).powerStatus,
+      sim.snapshot(ids.a)!.state.powerStatus,
+    ]).toEqual([0, 0, 0]);
+  });
+
   it('reports that arrive after the home page has gone change nothing', async () => {
     const { state, controller } = pageState();
     await state.load();
@@ -513,6 +541,42 @@ describe('commands the devices do not take', () => {
     await vi.advanceTimersByTimeAsync(50);
     expect([a.powerStatus, b.powerStatus, (await row(ids.b)).powerStatus]).toEqual([1, 0, 0]);
     expect(told).toHaveBeenCalledTimes(1);
+  });
+
+  // The stored row differs from the light (switched while the app was away), and the tap comes while the
+  // tab's state reads are out; the reads answer while its write still waits. A refusal returns to what
+  // the light was read holding, not to the stored row, and a write the light took is not undone by the
+  // older reading.
+  it.each([
+    { name: 'power refused', column: 'powerStatus', stored: 0, refused: true, held: 1 },
+    { name: 'power taken', column: 'powerStatus', stored: 1, refused: false, held: 0 },
+    { name: 'brightness refused', column: 'brightness', stored: 60, refused: true, held: 100 },
+    { name: 'brightness taken', column: 'brightness', stored: 60, refused: false, held: 30 },
+  ] as const)('$name during the state reads: card, row and light agree', async (c) => {
+    await DeviceDao.instance.updateDevices(Object.assign(await row(ids.a), { [c.column]: c.stored }));
+    const reads = vi.spyOn(manager(), 'readCharacteristic');
+    const { state, controller, told } = pageState();
+    await state.load();
+    const reading = () => reads.mock.calls.some(([, id]) => id === ids.a);
+    for (let i = 0; i < 1000 && !reading(); i++) await vi.advanceTimersByTimeAsync(1);
+    expect(reading()).toBe(true);
+    const lamp = controller.lights[0];
+    if (c.refused) sim.breakDevice(ids.a, { kind: 'failWrite' });
+    // Only the command's write is slow.
+    sim.setDelays({ operation: 600 });
+    if (c.column === 'powerStatus') {
+      state.onCardPower(lamp);
+    } else {
+      state._currentSliderValue = 30;
+      void state._setBrightness();
+    }
+    sim.setDelays({ operation: 5 });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(reads.mock.calls.filter(([, id]) => id === ids.a)).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(600);
+    const stored = (await row(ids.a))[c.column];
+    expect([lamp[c.column], stored, sim.snapshot(ids.a)!.state[c.column]]).toEqual([c.held, c.held, c.held]);
+    expect(told).toHaveBeenCalledTimes(c.refused ? 1 : 0);
   });
 
   it('a slider window that is refused goes back to the level the light took last', async () => {

@@ -13,7 +13,13 @@ import { provisionFromRead } from '../bluetooth/zigbee_network';
 import { colorsToRgbs } from '../color_pick/color_pick';
 import { DeviceDao } from '../data/dao/device_dao';
 import { DeviceGroup, DevicesController } from '../data/devices_controller';
-import { type BleDevice, CONNECTED, changedColumns, DISCONNECTED } from '../data/entity/ble_device';
+import {
+  BleDevice,
+  CONNECTED,
+  changedColumns,
+  type DeviceColumn,
+  DISCONNECTED,
+} from '../data/entity/ble_device';
 import { S } from '../generated/l10n';
 import type { ConnectionStateUpdate, Subscription } from '../platform/ble';
 import { navigation } from '../platform/navigation';
@@ -29,6 +35,19 @@ export const FIRST_LOAD_WINDOW_MS = 1000;
 export const POWER_ICON_DISABLED = 'assets/icon/light_power_dis.png';
 export const POWER_ICON_OFF = 'assets/icon/light_power_off.png';
 export const POWER_ICON_ON = 'assets/icon/light_power_on.png';
+
+const setPower = (record: BleDevice, power: number) => {
+  record.powerStatus = power;
+};
+const setBrightness = (record: BleDevice, level: number) => {
+  record.brightness = level;
+};
+
+/** The fields the tab sends commands for, by command field and stored column. */
+const COMMANDED = [
+  { field: 'power', column: 'powerStatus', set: setPower },
+  { field: 'brightness', column: 'brightness', set: setBrightness },
+] as const;
 
 export type Navigate = (route: string, args?: unknown) => Promise<unknown>;
 
@@ -232,6 +251,11 @@ export class DevicesPageState {
       record.connectStatus = connected ? CONNECTED : DISCONNECTED;
     });
     this.recountOnce();
+    // What the report stores: the values as it read them. A tap after the reading changes the record
+    // before the coalesced commit runs, and that command stores its own outcome.
+    let heard = record;
+    let read: readonly DeviceColumn[] = [];
+    let left: DeviceColumn[] = [];
     if (connected) {
       // The cards are painted connected before the state reads begin.
       await this.afterBurstPaint();
@@ -239,25 +263,50 @@ export class DevicesPageState {
         const bytes = await this.manager.readCharacteristic(syncControl, id);
         const frame = runInAction(() => provisionFromRead(record, bytes, 'connect'));
         if (frame) void this.manager.writeCharacteristicWithResponse(frame, id, syncControl);
+        read = BOX_READ_COLUMNS;
       } else {
-        // Both readings land in one action (a failed read gives no bytes): one redraw of the card.
-        const state = await this.manager.readCharacteristic(lightControl, id);
+        // The state is read last and taken as it answers, so it holds every command answered before
+        // it. Both readings land in one action (a failed read gives no bytes): one redraw of the card.
         const network = await this.manager.readCharacteristic(syncControl, id);
-        runInAction(() => {
+        const state = await this.manager.readCharacteristic(lightControl, id);
+        left = runInAction(() => {
+          const shown = record.toMap();
           decodeByte(state, record);
           decodeLightDimmerAttribute(network, record);
+          return this.leaveToCommands(record, shown, state.length > 0);
         });
+        read = LIGHT_READ_COLUMNS;
       }
       // A reload during the reads put a fresh record in its place; that one's own report stores it.
       if (!list.includes(record)) return;
+      heard = BleDevice.fromMap(record.toMap());
     }
     // One report per device arrives within a few hundred ms of a load: coalesced, they share commits.
-    const read = connected ? (box ? BOX_READ_COLUMNS : LIGHT_READ_COLUMNS) : [];
-    const columns = new Set(['connectStatus', ...read, ...changedColumns(before, record.toMap())] as const);
+    const columns = new Set(['connectStatus', ...read, ...changedColumns(before, heard.toMap())] as const);
+    for (const column of left) columns.delete(column);
     this.dao
-      .storeCoalesced(record, [...columns])
+      .storeCoalesced(heard, [...columns])
       .catch((error) => console.log(`devices: storing failed: ${String(error)}`));
     if (connected) this.recountOnce();
+  }
+
+  /**
+   * A power or brightness command still out when the state is read keeps showing its value and stores
+   * its own outcome; the reading is what it goes back to should the light not take it. Gives the columns
+   * so left to their commands.
+   */
+  private leaveToCommands(
+    record: BleDevice,
+    shown: Record<DeviceColumn, unknown>,
+    reading: boolean,
+  ): DeviceColumn[] {
+    const read = record.toMap();
+    return COMMANDED.filter(({ field, column, set }) => {
+      const value = reading ? read[column] : undefined;
+      if (!this.commands.heard(commandKey(record.macAddress, field), value)) return false;
+      set(record, shown[column] as number);
+      return true;
+    }).map(({ column }) => column);
   }
 
   private afterBurstPaint(): Promise<void> {
@@ -344,9 +393,7 @@ export class DevicesPageState {
       const before = light.brightness;
       light.brightness = brightness;
       return this.command(light, 'brightness', before, brightness, () => light.sendBrightnessCmd(), {
-        set: (record, level) => {
-          record.brightness = level;
-        },
+        set: setBrightness,
         quiet: light.connectStatus !== CONNECTED,
       });
     });
@@ -355,9 +402,7 @@ export class DevicesPageState {
 
   private sendPower(device: BleDevice, before: number, quiet: boolean): void {
     void this.command(device, 'power', before, device.powerStatus, () => device.sendPowerCmd(), {
-      set: (record, power) => {
-        record.powerStatus = power;
-      },
+      set: setPower,
       quiet,
     });
   }

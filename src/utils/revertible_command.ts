@@ -89,6 +89,18 @@ export class RevertibleCommands {
     }
     return ok;
   }
+
+  /**
+   * A reading of the device for the key has arrived. True while a command of the key is out: that
+   * command's outcome decides what is shown and stored, and the reading (when there is one) becomes
+   * what the key goes back to should it fail, since the device held it while the command was out.
+   */
+  heard<T>(key: string, reading: T | undefined): boolean {
+    const track = this.tracks.get(key);
+    if (!track) return false;
+    if (reading !== undefined) track.taken = reading;
+    return true;
+  }
 }
 
 /** The app's one set: the pages that change the same field of a device judge its commands together. */

@@ -329,6 +329,53 @@ test.describe('a card power the lamp does not take goes back on card, row and la
   }
 });
 
+/**
+ * Before the app starts: taps a card's power button the moment the card is drawn connected, before the
+ * paint its state reads wait for. The tap's write answers slowly, so the readings arrive while it is out;
+ * `refused`, the device refuses it.
+ */
+async function tapAsItConnects(page: Page, id: string, refused: boolean) {
+  await page.addInitScript(
+    ([i, refuse]) => {
+      const watch = new MutationObserver(() => {
+        const card = document.querySelector<HTMLElement>(`[data-device-card="${i}"]`);
+        if (card?.dataset.connected !== '1') return;
+        watch.disconnect();
+        const sim = window.orbitglowSim!;
+        if (refuse) sim.breakDevice(i, { kind: 'failWrite' });
+        sim.setDelays({ operation: 600 });
+        card.querySelector<HTMLElement>('[data-power-button]')!.click();
+        sim.setDelays({ operation: 5 });
+      });
+      watch.observe(document, { attributes: true, subtree: true, childList: true });
+    },
+    [id, refused] as const,
+  );
+}
+
+// The stored row says the lamp is off. Refused: the lamp is lit (switched on at the wall meanwhile), so
+// the tap's "on" goes back to what the lamp was read holding, not to the row. Taken: the lamp is off,
+// and the reading of it, made before the write, does not undo the "on" it took.
+test.describe('a card power tapped as the lamp connects ends where the lamp is', () => {
+  for (const refused of [true, false]) {
+    test(refused ? 'refused' : 'taken', async ({ page }) => {
+      await tapAsItConnects(page, LAMP, refused);
+      if (!refused) {
+        await page.addInitScript(() => {
+          window.orbitglowScenario!.devices[0].state!.powerStatus = 0;
+        });
+      }
+      await start(page);
+      if (refused) await expect(toast(page)).toHaveText(FAILED);
+      await expect.poll(async () => (await row(page, LAMP)).powerStatus).toBe(1);
+      await expect(card(page, LAMP)).toHaveAttribute('data-power', '1');
+      expect((await simState(page, LAMP)).powerStatus).toBe(1);
+      const sent = (await writes(page, lightControl)).filter((w) => w.deviceId === LAMP);
+      expect(sent.map((w) => [w.hex, w.effect])).toEqual([['03 06 00 01', refused ? 'failed' : 'applied']]);
+    });
+  }
+});
+
 test('power-all: a light that refuses goes back, the others stay; a refused slider window goes back', async ({
   page,
 }) => {
