@@ -14,8 +14,13 @@ export class DevicesController {
    * A page given a record works on this one, so that every page reads and changes one record per device.
    */
   recordOf(device: BleDevice): BleDevice {
+    return this.listedRecordOf(device) ?? device;
+  }
+
+  /** The lists' record of the device's identifier, or undefined when neither list holds it. */
+  listedRecordOf(device: BleDevice): BleDevice | undefined {
     const same = (d: BleDevice) => d.macAddress === device.macAddress;
-    return this.lights.find(same) ?? this.boxes.find(same) ?? device;
+    return this.lights.find(same) ?? this.boxes.find(same);
   }
 
   addLights(devices: readonly BleDevice[]): void {

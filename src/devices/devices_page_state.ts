@@ -444,8 +444,7 @@ export class DevicesPageState {
 
   /** The shared list's record of the device now. */
   private listed(device: BleDevice): BleDevice | undefined {
-    const same = (d: BleDevice) => d.macAddress === device.macAddress;
-    return this.devicesController.lights.find(same) ?? this.devicesController.boxes.find(same);
+    return this.devicesController.listedRecordOf(device);
   }
 
   /** The header follows a restore; a slider value still waiting for its window stays the one to send. */
