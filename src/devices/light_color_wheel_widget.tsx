@@ -59,7 +59,7 @@ function pictureFor(props: LightColorWheelWidgetProps): Promise<WheelPicture> {
  * only moves that layer, with no new layout and no repaint of the picture or the markers under it.
  */
 function placed(left: number, top: number): string {
-  return `translate3d(${left}px, ${top}px, 0)`;
+  return `translate(${left}px, ${top}px)`;
 }
 
 const MarkerView = observer(function Marker({
@@ -73,124 +73,140 @@ const MarkerView = observer(function Marker({
   state: LightColorWheelWidgetState;
 }) {
   const first = marker.devices[0];
-  const dot = !marker.getSelectState();
-  // Place and colour change at every drag step: written to the marker's elements, not rendered. A step
-  // moves the light's place, which no observable holds, so the dragged marker also follows the step.
+  // Place, colour and look change at every drag step (a marker the drag passes over turns into a pin and
+  // back): written to the marker's elements, not rendered. A step moves the light's place, which no
+  // observable holds, so the dragged marker also follows the step.
   const step = () => {
     if (current) state.dragStep.get();
   };
-  const root = useLiveStyle<HTMLDivElement>(() => {
+  const dot = () => !marker.getSelectState();
+  const root = useLiveStyle<HTMLDivElement>(
+    () => {
+      step();
+      if (!first) return {};
+      // A command put back changes the colour and the place together, and only the colour is observable.
+      first.getColor();
+      const small = dot();
+      const [width, height] = small ? [w(18), h(18)] : [w(48), h(54)];
+      return {
+        // The bottom centre on the light's place.
+        transform: placed(first.xPosition - width / 2, first.yPosition - height),
+        width: `${width}px`,
+        height: `${height}px`,
+        attributes: {
+          'data-look': small ? 'dot' : 'pin',
+          'data-count': small ? undefined : String(marker.devices.length),
+        },
+      };
+    },
+    { hold: current },
+  );
+  const color = () => {
     step();
-    if (!first) return {};
-    const left = dot ? first.xPosition - w(18) / 2 : first.xPosition - w(48) / 2;
-    const top = dot ? first.yPosition - h(18) : first.yPosition - h(54);
-    const transform = placed(left, top);
-    // Read for a pin too: a command put back changes the colour and the place together, and only the
-    // colour is observable.
-    const background = cssColor(first.getColor());
-    return dot ? { transform, background } : { transform };
-  });
-  const disc = useLiveStyle<HTMLDivElement>(() => {
-    step();
-    return first && !dot ? { background: cssColor(first.getColor()) } : {};
-  });
+    return first ? cssColor(first.getColor()) : '';
+  };
+  // Both looks stay drawn, one of them shown: a look that changes makes and drops no elements.
+  const dotBody = useLiveStyle<HTMLDivElement>(() => ({
+    display: dot() ? 'block' : 'none',
+    background: color(),
+  }));
+  const pinBody = useLiveStyle<HTMLDivElement>(() => ({ display: dot() ? 'none' : 'block' }));
+  const disc = useLiveStyle<HTMLDivElement>(() => ({ background: color() }));
+  // A count is named only while it shows.
+  const count = useLiveStyle<HTMLSpanElement>(() => ({
+    attributes: { 'data-marker-count': dot() ? undefined : '' },
+  }));
   const light = useLiveValue(() => {
     step();
     return first?.isLight() ?? false;
   });
   if (!first) return null;
   if (first.connectStatus !== 1 || first.powerStatus !== 1) return null;
-  const layer = {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    willChange: current ? 'transform' : 'auto',
-  } as const;
-  if (dot) {
-    const size = w(18);
-    return (
-      <div
-        // Keyed by look: a dot's colour written to its element must not stay on a pin's.
-        key="dot"
-        ref={root}
-        data-marker={marker.key}
-        data-look="dot"
-        style={{
-          ...layer,
-          width: size,
-          height: h(18),
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          border: `${w(2)}px solid #FFFFFF`,
-          boxShadow: '0 0 10px 2px rgba(128, 128, 128, 0.5)',
-          pointerEvents: 'none',
-        }}
-      />
-    );
-  }
   const num = marker.showNum();
   return (
     <div
-      key="pin"
       ref={root}
       data-marker={marker.key}
-      data-look="pin"
-      data-count={marker.devices.length}
       style={{
-        ...layer,
-        width: w(48),
-        height: h(54),
-        filter: 'drop-shadow(0 0 5px rgba(128, 128, 128, 0.2))',
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        willChange: current ? 'transform' : 'auto',
         pointerEvents: 'none',
       }}
     >
       <div
-        ref={disc}
+        ref={dotBody}
         style={{
           position: 'absolute',
-          left: w(1),
-          top: h(1),
-          width: w(46),
-          height: h(46),
-          borderRadius: '50%',
+          inset: 0,
           boxSizing: 'border-box',
-          padding: num ? 0 : w(5),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          borderRadius: '50%',
+          border: `${w(2)}px solid #FFFFFF`,
+          boxShadow: '0 0 10px 2px rgba(128, 128, 128, 0.5)',
+        }}
+      />
+      <div
+        ref={pinBody}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          filter: 'drop-shadow(0 0 5px rgba(128, 128, 128, 0.2))',
         }}
       >
-        {num ? (
-          <span
-            data-marker-count
-            style={{ fontSize: sp(30), fontWeight: 700, color: light ? '#000000' : '#FFFFFF', lineHeight: 1 }}
-          >
-            {marker.devices.length}
-          </span>
-        ) : (
+        <div
+          ref={disc}
+          style={{
+            position: 'absolute',
+            left: w(1),
+            top: h(1),
+            width: w(46),
+            height: h(46),
+            borderRadius: '50%',
+            boxSizing: 'border-box',
+            padding: num ? 0 : w(5),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {num ? (
+            <span
+              ref={count}
+              style={{
+                fontSize: sp(30),
+                fontWeight: 700,
+                color: light ? '#000000' : '#FFFFFF',
+                lineHeight: 1,
+              }}
+            >
+              {marker.devices.length}
+            </span>
+          ) : (
+            <img
+              src={getDeviceIconWithModelId(first.modelId, { isLightColor: light })}
+              alt=""
+              draggable={false}
+              style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+            />
+          )}
+        </div>
+        <img
+          src="assets/icon/icon_color_point.png"
+          alt=""
+          draggable={false}
+          style={{ position: 'absolute', left: 0, top: 0, width: w(48), height: h(54) }}
+        />
+        {first.multIndex >= 0 && (
           <img
-            src={getDeviceIconWithModelId(first.modelId, { isLightColor: light })}
+            data-badge={marker.pointImgPath()}
+            src={marker.pointImgPath()}
             alt=""
             draggable={false}
-            style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+            style={{ position: 'absolute', right: 0, top: 0, width: w(12), height: h(12) }}
           />
         )}
       </div>
-      <img
-        src="assets/icon/icon_color_point.png"
-        alt=""
-        draggable={false}
-        style={{ position: 'absolute', left: 0, top: 0, width: w(48), height: h(54) }}
-      />
-      {first.multIndex >= 0 && (
-        <img
-          data-badge={marker.pointImgPath()}
-          src={marker.pointImgPath()}
-          alt=""
-          draggable={false}
-          style={{ position: 'absolute', right: 0, top: 0, width: w(12), height: h(12) }}
-        />
-      )}
     </div>
   );
 });
@@ -455,6 +471,8 @@ export const LightColorWheelWidget = observer(function LightColorWheelWidget(
   const onDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (activePointer.current !== null) return;
     activePointer.current = event.pointerId;
+    // A drag is no text gesture: a caret a tap left in the page would be placed anew at every frame.
+    window.getSelection()?.removeAllRanges();
     const rect = areaRef.current?.getBoundingClientRect();
     origin.current = { left: rect?.left ?? 0, top: rect?.top ?? 0 };
     try {

@@ -28,13 +28,25 @@ function getConnectStateIcon(device: BleDevice): string {
 
 const LightColorItemView = observer(function LightColorItem({ device }: { device: BleDevice }) {
   const connected = device.connectStatus === 1;
-  const selected = device.selected;
   const box = w(68);
-  const disc = selected ? w(60) : w(68);
-  // The disc's colours change at every drag step on the wheel: written to it, not rendered; the icon turns
-  // dark or light only when the colour crosses the line.
-  const discRef = useLiveStyle<HTMLDivElement>(() => ({
-    backgroundImage: cssGradient('to bottom right', getColors(device)),
+  // The disc's colours change at every drag step on the wheel, and its ring each time the drag passes
+  // over another light's marker: written to it, not rendered; the icon turns dark or light only when the
+  // colour crosses the line.
+  const item = useLiveStyle<HTMLDivElement>(() => ({
+    attributes: { 'data-selected': device.selected ? 'true' : undefined },
+  }));
+  const discRef = useLiveStyle<HTMLDivElement>(() => {
+    const disc = device.selected ? w(60) : w(68);
+    return {
+      backgroundImage: cssGradient('to bottom right', getColors(device)),
+      left: `${(box - disc) / 2}px`,
+      top: `${(box - disc) / 2}px`,
+      width: `${disc}px`,
+      height: `${disc}px`,
+    };
+  });
+  const ring = useLiveStyle<HTMLDivElement>(() => ({
+    border: `${w(3)}px solid ${device.selected ? '#FFFFFF' : 'transparent'}`,
   }));
   const light = useLiveValue(() => device.isLight());
   const icon = connected
@@ -42,8 +54,8 @@ const LightColorItemView = observer(function LightColorItem({ device }: { device
     : getOffLineDeviceIconWithModelId(device.modelId);
   return (
     <div
+      ref={item}
       data-light-item={device.macAddress}
-      data-selected={selected || undefined}
       data-connected={connected || undefined}
       style={{ width: box, display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}
     >
@@ -53,10 +65,6 @@ const LightColorItemView = observer(function LightColorItem({ device }: { device
           data-disc
           style={{
             position: 'absolute',
-            left: (box - disc) / 2,
-            top: (box - disc) / 2,
-            width: disc,
-            height: disc,
             borderRadius: '50%',
             overflow: 'hidden',
           }}
@@ -69,13 +77,13 @@ const LightColorItemView = observer(function LightColorItem({ device }: { device
           />
         </div>
         <div
+          ref={ring}
           data-ring
           style={{
             position: 'absolute',
             inset: 0,
             boxSizing: 'border-box',
             borderRadius: '50%',
-            border: `${w(3)}px solid ${selected ? '#FFFFFF' : 'transparent'}`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
