@@ -9,6 +9,7 @@ import {
   storedRow,
   tapAt,
   touchPath,
+  wheelOrigin,
 } from './wheel_support';
 
 // The colour wheel over stored lights on simulated devices, driven by touch as a person would.
@@ -340,4 +341,58 @@ test('a marker at the top edge of the picture stays under the heading and inside
   const box = (await pin.boundingBox())!;
   const wheel = (await page.locator('[data-wheel]').last().boundingBox())!;
   expect(box.y).toBeGreaterThanOrEqual(wheel.y);
+});
+
+/** Share of the pixels of two screenshots of one size that differ by more than a little in a channel. */
+function differing(page: import('@playwright/test').Page, a: Buffer, b: Buffer) {
+  return page.evaluate(
+    async ([x, y]) => {
+      const pixels = async (base64: string) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [p, q] = [await pixels(x), await pixels(y)];
+      let off = 0;
+      for (let i = 0; i < p.length; i += 4) {
+        if ([0, 1, 2].some((c) => Math.abs(p[i + c] - q[i + c]) > 24)) off++;
+      }
+      return off / (p.length / 4);
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+}
+
+test('a dragged pin is drawn under the finger: what shows while it is held is the pin dropped there', async ({
+  page,
+}) => {
+  await startWithLights(page, lights);
+  await openLightColor(page, A);
+  const cdp = await page.context().newCDPSession(page);
+  const o = await wheelOrigin(page);
+  // Where B's pin stands once it is held at (240, 130): 48 x 54, its bottom centre on the point.
+  const clip = { x: o.x + 240 - 24, y: o.y + 130 - 54, width: 48, height: 54 };
+  const empty = await page.screenshot({ clip });
+
+  await touchPath(
+    page,
+    cdp,
+    [
+      [100, 140],
+      [170, 110],
+      [240, 130],
+    ],
+    { up: false },
+  );
+  const box = (await marker(page, `${B}#-1`).boundingBox())!;
+  expect([box.x + box.width / 2 - o.x, box.y + box.height - o.y]).toEqual([240, 130]);
+  const held = await page.screenshot({ clip });
+
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(() => storedRow(page, B)).toMatchObject({ xPosition: 240, yPosition: 130 });
+  const dropped = await page.screenshot({ clip });
+  expect(await differing(page, empty, dropped)).toBeGreaterThan(0.3);
+  expect(await differing(page, held, dropped)).toBeLessThan(0.02);
 });
