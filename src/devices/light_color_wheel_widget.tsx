@@ -80,37 +80,40 @@ const MarkerView = observer(function Marker({
     if (current) state.dragStep.get();
   };
   const dot = () => !marker.getSelectState();
-  const root = useLiveStyle<HTMLDivElement>(
-    () => {
-      step();
-      if (!first) return {};
-      // A command put back changes the colour and the place together, and only the colour is observable.
-      first.getColor();
-      const small = dot();
-      const [width, height] = small ? [w(18), h(18)] : [w(48), h(54)];
+  // Both looks stay laid out, one of them shown and named as the marker: a look that changes makes,
+  // drops and lays out nothing. The hidden one follows its light again once it shows.
+  const look = (small: boolean, size: readonly [number, number]) => () => {
+    step();
+    if (!first) return {};
+    // A command put back changes the colour and the place together, and only the colour is observable.
+    first.getColor();
+    const shown = dot() === small;
+    if (!shown) {
       return {
-        // The bottom centre on the light's place.
-        transform: placed(first.xPosition - width / 2, first.yPosition - height),
-        width: `${width}px`,
-        height: `${height}px`,
-        attributes: {
-          'data-look': small ? 'dot' : 'pin',
-          'data-count': small ? undefined : String(marker.devices.length),
-        },
+        visibility: 'hidden',
+        attributes: { 'data-marker': undefined, 'data-look': undefined, 'data-count': undefined },
       };
-    },
-    { hold: current },
-  );
+    }
+    return {
+      visibility: 'visible',
+      // The bottom centre on the light's place.
+      transform: placed(first.xPosition - size[0] / 2, first.yPosition - size[1]),
+      attributes: {
+        'data-marker': marker.key,
+        'data-look': small ? 'dot' : 'pin',
+        'data-count': small ? undefined : String(marker.devices.length),
+      },
+    };
+  };
+  const dotSize = [w(18), h(18)] as const;
+  const pinSize = [w(48), h(54)] as const;
+  const dotBody = useLiveStyle<HTMLDivElement>(look(true, dotSize));
+  const pinBody = useLiveStyle<HTMLDivElement>(look(false, pinSize), { hold: current });
   const color = () => {
     step();
     return first ? cssColor(first.getColor()) : '';
   };
-  // Both looks stay drawn, one of them shown: a look that changes makes and drops no elements.
-  const dotBody = useLiveStyle<HTMLDivElement>(() => ({
-    display: dot() ? 'block' : 'none',
-    background: color(),
-  }));
-  const pinBody = useLiveStyle<HTMLDivElement>(() => ({ display: dot() ? 'none' : 'block' }));
+  const dotColor = useLiveStyle<HTMLDivElement>(() => ({ background: color() }));
   const disc = useLiveStyle<HTMLDivElement>(() => ({ background: color() }));
   // A count is named only while it shows.
   const count = useLiveStyle<HTMLSpanElement>(() => ({
@@ -123,34 +126,29 @@ const MarkerView = observer(function Marker({
   if (!first) return null;
   if (first.connectStatus !== 1 || first.powerStatus !== 1) return null;
   const num = marker.showNum();
+  const body = { position: 'absolute', left: 0, top: 0, pointerEvents: 'none' } as const;
   return (
-    <div
-      ref={root}
-      data-marker={marker.key}
-      style={{
-        position: 'absolute',
-        left: 0,
-        top: 0,
-        willChange: current ? 'transform' : 'auto',
-        pointerEvents: 'none',
-      }}
-    >
-      <div
-        ref={dotBody}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          border: `${w(2)}px solid #FFFFFF`,
-          boxShadow: '0 0 10px 2px rgba(128, 128, 128, 0.5)',
-        }}
-      />
+    <>
+      <div ref={dotBody} style={{ ...body, width: dotSize[0], height: dotSize[1] }}>
+        <div
+          ref={dotColor}
+          style={{
+            width: '100%',
+            height: '100%',
+            boxSizing: 'border-box',
+            borderRadius: '50%',
+            border: `${w(2)}px solid #FFFFFF`,
+            boxShadow: '0 0 10px 2px rgba(128, 128, 128, 0.5)',
+          }}
+        />
+      </div>
       <div
         ref={pinBody}
         style={{
-          position: 'absolute',
-          inset: 0,
+          ...body,
+          width: pinSize[0],
+          height: pinSize[1],
+          willChange: current ? 'transform' : 'auto',
           filter: 'drop-shadow(0 0 5px rgba(128, 128, 128, 0.2))',
         }}
       >
@@ -207,7 +205,7 @@ const MarkerView = observer(function Marker({
           />
         )}
       </div>
-    </div>
+    </>
   );
 });
 
