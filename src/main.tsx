@@ -40,8 +40,8 @@ async function main(): Promise<void> {
     await (await import('./dev/elements_gallery')).openElementsGallery();
   }
   if (!ANDROID_BUILD && !isNativePlatform()) startRouteLog();
-  // The first page is on the stack before the first render: the first commit draws it, and the launch
-  // picture's request starts with that commit rather than with a second one.
+  // The first page is on the stack before the first render, so the first commit draws it; its launch
+  // picture is fetched and decoded by index.html meanwhile.
   if (navigation.entries.length === 0) void navigation.clearAndOpen('/');
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp onFirstDraw={afterFirstDraw} />);

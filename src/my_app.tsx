@@ -15,8 +15,8 @@ export function loadTexts(): void {
 
 /**
  * The root: the app's frame (the whole phone screen, or a phone-sized frame on a desktop) and its pages. The
- * texts, the route table and the first page are set up by `main` before the first draw; the status bar
- * right after it.
+ * texts, the route table and the first page are set up by `main` before the first draw; `onFirstDraw` is
+ * called once, at the first commit, for what follows the first frame (the status bar among it).
  */
 export function MyApp({ onFirstDraw }: { onFirstDraw?: () => void }) {
   useSyncExternalStore(onScreenChange, screenVersion);
