@@ -9,7 +9,16 @@ import { h, screenWidth, w } from '../platform/screen';
 import { Point } from '../utils/color_xy';
 import { vibrate } from '../utils/common_util';
 import { showToast } from '../utils/toast';
+import { NO_PRESSED, packHeight, packWidth } from './wheel_group_panel';
+import { parsePositions, segmentColor } from './wheel_markers';
+import { MERGE_LIMIT, MERGE_LIMIT_TOAST, mergeAllowed } from './wheel_merge_rules';
 import type { WheelPicture } from './wheel_picture';
+import { clamp } from './wheel_sampling';
+
+export { polyBezier } from './wheel_curve';
+export { NO_PRESSED, packHeight, packWidth } from './wheel_group_panel';
+export { parsePositions } from './wheel_markers';
+export { MERGE_LIMIT, MERGE_LIMIT_TOAST } from './wheel_merge_rules';
 
 // What the colour wheel knows and does, apart from drawing: the markers of the shared list's lights,
 // sampling the picture under a dragged marker into the lights, merging markers into groups, the group
@@ -18,44 +27,14 @@ import type { WheelPicture } from './wheel_picture';
 export const COLOR_PIE = Assets.image.colorPieColor.path;
 export const WARM_PIE = Assets.image.colorPieWarm.path;
 
-export const MERGE_LIMIT = 9;
-export const MERGE_LIMIT_TOAST = '最大合并9个灯具';
 /** How long a press on a marker of several devices counts as a tap that opens the panel. */
 export const CLICK_GUARD_MS = 100;
-/** No pressed item of the group panel. */
-export const NO_PRESSED = 1000;
-
-const PLACE = /^(-?\d+)_(-?\d+)$/;
-
-/** The three segment places of a positions text, or null when it is not exactly three "x_y" integer pairs. */
-export function parsePositions(text: string): [number, number][] | null {
-  if (text === '') return null;
-  const parts = text.split(',');
-  if (parts.length !== 3) return null;
-  const places: [number, number][] = [];
-  for (const part of parts) {
-    const match = PLACE.exec(part);
-    if (!match) return null;
-    places.push([Number.parseInt(match[1], 10), Number.parseInt(match[2], 10)]);
-  }
-  return places;
-}
-
-/** Segment j's colour (0, 2, 4 of the display colours); a list too short gives its last colour. */
-function segmentColor(device: BleDevice, j: number): number {
-  const colors = device.getColors();
-  return colors[Math.min(2 * j, colors.length - 1)] >>> 0;
-}
 
 /** A colour list is an observable of its own: set it only when it changes, not at every drag step. */
 function setColors(d: BleDevice, colors: readonly number[]): void {
   const now = d.colors;
   if (now.length === colors.length && now.every((c, i) => c === colors[i])) return;
   d.colors = colors;
-}
-
-function clamp(value: number, low: number, high: number): number {
-  return Math.min(high, Math.max(low, value));
 }
 
 type Store = (devices: BleDevice[]) => void;
@@ -115,39 +94,12 @@ export class ColorWheelSelector {
   }
 }
 
-/** Group panel size in logical pixels for n lights. */
-export function packWidth(n: number): number {
-  return n <= 2 ? w(54 * n + 46) : w(218);
-}
-
-export function packHeight(n: number): number {
-  if (n <= 3) return w(90);
-  if (n <= 6) return w(158);
-  return w(226);
-}
-
 export interface WheelDeps {
   /** The shared list of lights. */
   lights: () => readonly BleDevice[];
   store?: Store;
   vibrate?: (ms: number) => void;
   toast?: (message: string) => void;
-}
-
-/** The quadratic pieces of the curve through the points: [from, control, to] each. */
-export function polyBezier(points: readonly Point[]): [Point, Point, Point][] {
-  if (points.length === 2) {
-    const [p0, p1] = points;
-    return [[p0, new Point(p0.x, p1.y), p1]];
-  }
-  if (points.length === 3) {
-    const [p0, p1, p2] = points;
-    return [
-      [p0, new Point((p0.x + 4 * p1.x - p2.x) / 4, (p0.y + 4 * p1.y - p2.y) / 4), p1],
-      [p1, new Point((4 * p1.x + p2.x - p0.x) / 4, (4 * p1.y + p2.y - p0.y) / 4), p2],
-    ];
-  }
-  return [];
 }
 
 export class LightColorWheelWidgetState {
@@ -622,22 +574,7 @@ export class LightColorWheelWidgetState {
 
   /** May the dragged marker merge into the candidate? */
   static mergeAllowed(dragged: ColorWheelSelector, candidate: ColorWheelSelector): boolean {
-    const m = dragged.devices;
-    const t = candidate.devices;
-    const mf = m[0];
-    const tf = t[0];
-    if (mf.multIndex < 0 && tf.multIndex < 0) return true;
-    const tSegmented = isSubsectionDevice(tf.modelId);
-    if (m.length === 1 || m[0].macAddress === m[1].macAddress) {
-      if (isSubsectionDevice(mf.modelId)) {
-        if (m.length > 2) {
-          return !tSegmented || t.length === 3 || (t.length >= 2 && t[0].macAddress !== t[1].macAddress);
-        }
-        return tf.macAddress === mf.macAddress;
-      }
-      return !tSegmented || t.length === 3 || tf.pack.length > 0;
-    }
-    return !(tSegmented && t.length !== 3);
+    return mergeAllowed(dragged.devices, candidate.devices);
   }
 
   verify2Merge(x: number, y: number): void {
