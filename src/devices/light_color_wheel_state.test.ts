@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { colorToXyInt } from '../color_pick/color_pick';
-import { BleDevice } from '../data/entity/ble_device';
+import type { BleDevice } from '../data/entity/ble_device';
 import { h, setFrameSize, w } from '../platform/screen';
 import { Point } from '../utils/color_xy';
 import {
@@ -13,6 +13,7 @@ import {
   polyBezier,
   WARM_PIE,
 } from './light_color_wheel_state';
+import { light, resetLightIds } from './wheel_test_lights';
 
 // Pixels that name their own place: red and green are the column and row, low bytes; blue their high bits.
 function placePicture(width: number, height: number) {
@@ -32,23 +33,6 @@ function placePicture(width: number, height: number) {
 function placeOf(color: number): [number, number] {
   const b = color & 0xff;
   return [((b >> 4) << 8) | ((color >>> 16) & 0xff), ((b & 0xf) << 8) | ((color >>> 8) & 0xff)];
-}
-
-let nextId = 1;
-function light(fields: Partial<Omit<BleDevice, 'colors'>> & { colors?: number[] } = {}): BleDevice {
-  const d = new BleDevice();
-  const id = nextId++;
-  Object.assign(d, {
-    id,
-    macAddress: `M${id}`,
-    modelId: 'LCB001',
-    connectStatus: 1,
-    powerStatus: 1,
-    xPosition: 100,
-    yPosition: 150,
-    ...fields,
-  });
-  return d;
 }
 
 function wheel(lights: BleDevice[], imagePath = COLOR_PIE) {
@@ -74,7 +58,7 @@ function withPicture(state: LightColorWheelWidgetState) {
 }
 
 beforeEach(() => {
-  nextId = 1;
+  resetLightIds();
   setFrameSize(375, 812);
 });
 afterEach(() => {
@@ -538,7 +522,7 @@ describe('merging', () => {
   it('a light dragged out of a group of two leaves both alone; out of three, the others stay grouped', () => {
     vi.useFakeTimers();
     for (const size of [2, 3]) {
-      nextId = 1;
+      resetLightIds();
       const ids = Array.from({ length: size }, (_, i) => i + 1);
       const members = ids.map(() => light({ pack: ids }));
       const { state } = wheel(members);
