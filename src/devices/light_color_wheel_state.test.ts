@@ -7,12 +7,11 @@ import {
   COLOR_PIE,
   ColorWheelSelector,
   LightColorWheelWidgetState,
-  MERGE_LIMIT_TOAST,
-  packHeight,
-  packWidth,
-  polyBezier,
   WARM_PIE,
 } from './light_color_wheel_state';
+import { polyBezier } from './wheel_curve';
+import { packWidth } from './wheel_group_panel';
+import { MERGE_LIMIT_TOAST } from './wheel_merge_rules';
 import { light, resetLightIds } from './wheel_test_lights';
 
 // Pixels that name their own place: red and green are the column and row, low bytes; blue their high bits.
@@ -451,37 +450,6 @@ describe('pointer scripts', () => {
 });
 
 describe('merging', () => {
-  const plain = () => new ColorWheelSelector([light()], () => {});
-  const grouped = () => {
-    const a = light({ pack: [90, 91] });
-    return new ColorWheelSelector([a, light({ pack: [90, 91] })], () => {});
-  };
-  const segments = (count: number, mac = 'S1') =>
-    new ColorWheelSelector(
-      Array.from({ length: count }, (_, j) => light({ modelId: 'LTB001', macAddress: mac, multIndex: j })),
-      () => {},
-    );
-
-  it.each([
-    ['plain', 'plain', true, plain, plain],
-    ['plain', 'group', true, plain, grouped],
-    ['group', 'plain', true, grouped, plain],
-    ['plain', 'three segments', true, plain, () => segments(3)],
-    ['group', 'three segments', true, grouped, () => segments(3)],
-    ['plain', 'one segment', false, plain, () => segments(1)],
-    ['group', 'two segments', false, grouped, () => segments(2)],
-    ['three segments', 'plain', true, () => segments(3), plain],
-    ['three segments', 'group', true, () => segments(3), grouped],
-    ['three segments', 'three of another', true, () => segments(3), () => segments(3, 'S2')],
-    ['three segments', 'two of another', false, () => segments(3), () => segments(2, 'S2')],
-    ['one segment', 'another of the same light', true, () => segments(1), () => segments(1)],
-    ['two segments', 'another of the same light', true, () => segments(2), () => segments(1)],
-    ['one segment', 'plain', false, () => segments(1), plain],
-    ['one segment', 'three of another', false, () => segments(1), () => segments(3, 'S2')],
-  ])('%s onto %s: %s', (_m, _t, allowed, dragged, candidate) => {
-    expect(LightColorWheelWidgetState.mergeAllowed(dragged(), candidate())).toBe(allowed);
-  });
-
   it('groups a dropped light with the target, target first, keeping members without a marker', () => {
     const off = light({ pack: [1, 2], powerStatus: 0 });
     const target = light({ pack: [1, 2], xPosition: 200, yPosition: 250 });
@@ -542,15 +510,6 @@ describe('merging', () => {
       state.build();
       expect(state.mSelector?.devices).toEqual([members[1]]);
     }
-  });
-
-  it('sizes the panel for 2, 3, 4 and 7 lights', () => {
-    expect([2, 3, 4, 7].map((n) => [packWidth(n), packHeight(n)])).toEqual([
-      [w(154), w(90)],
-      [w(218), w(90)],
-      [w(218), w(158)],
-      [w(218), w(226)],
-    ]);
   });
 });
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BleDevice } from '../data/entity/ble_device';
 import { h, setFrameSize, w } from '../platform/screen';
-import { LightColorWheelWidgetState, MERGE_LIMIT_TOAST } from './light_color_wheel_state';
+import { LightColorWheelWidgetState } from './light_color_wheel_state';
+import { MERGE_LIMIT_TOAST } from './wheel_merge_rules';
 import { light, nextLightId, resetLightIds } from './wheel_test_lights';
 
 // Dropping one marker on another joins their lights, up to nine lights in one group; a light shown in
