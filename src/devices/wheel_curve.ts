@@ -17,3 +17,15 @@ export function polyBezier(points: readonly Point[]): [Point, Point, Point][] {
   }
   return [];
 }
+
+/** The curve's corners: the places of a positions text in order, each less than 5 from an earlier one on both axes dropped. */
+export function curvePlaces(positions: string): Point[] {
+  const points: Point[] = [];
+  for (const part of positions.split(',')) {
+    const [x, y] = part.split('_').map(Number.parseFloat);
+    if (!Number.isFinite(x) || !Number.isFinite(y)) continue;
+    if (points.some((p) => Math.abs(p.x - x) < 5 && Math.abs(p.y - y) < 5)) continue;
+    points.push(new Point(x, y));
+  }
+  return points;
+}

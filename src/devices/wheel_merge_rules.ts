@@ -23,3 +23,46 @@ export function mergeAllowed(m: readonly BleDevice[], t: readonly BleDevice[]): 
   }
   return !(tSegmented && t.length !== 3);
 }
+
+/**
+ * The marker holds the dragged marker's first light, at its segment (any segment when that first light
+ * is whole): the dragged marker itself, or another of the same light or segment. Never a candidate.
+ */
+export function sameLightOrSegment(
+  devices: readonly BleDevice[],
+  first: Pick<BleDevice, 'macAddress' | 'multIndex'>,
+): boolean {
+  return devices.some(
+    (d) => d.macAddress === first.macAddress && (d.multIndex === first.multIndex || first.multIndex < 0),
+  );
+}
+
+/** A marker's lights, each once: a light shown in segments counts once, by its first copy. */
+export function firstOfEach<D extends Pick<BleDevice, 'macAddress'>>(devices: readonly D[]): D[] {
+  return devices.filter((d, i) => devices.findIndex((o) => o.macAddress === d.macAddress) === i);
+}
+
+/** The ids of a marker's stored group (those still stored), else of its kept lights; kept lights last. */
+export function storedGroup(
+  kept: readonly Pick<BleDevice, 'id' | 'pack'>[],
+  stored: ReadonlySet<number | null>,
+): number[] {
+  const pack = kept[0]?.pack ?? [];
+  const ids = pack.length > 0 ? pack.filter((id) => stored.has(id)) : [];
+  for (const d of kept) if (d.id !== null && !ids.includes(d.id)) ids.push(d.id);
+  return ids;
+}
+
+/**
+ * The pack of the group two markers' kept lights make, the target's first; null when it would hold
+ * more than MERGE_LIMIT lights.
+ */
+export function mergedGroup(
+  keptTarget: readonly Pick<BleDevice, 'id' | 'pack'>[],
+  keptDragged: readonly Pick<BleDevice, 'id' | 'pack'>[],
+  stored: ReadonlySet<number | null>,
+): number[] | null {
+  const ids = storedGroup(keptTarget, stored);
+  for (const id of storedGroup(keptDragged, stored)) if (!ids.includes(id)) ids.push(id);
+  return ids.length > MERGE_LIMIT ? null : ids;
+}
