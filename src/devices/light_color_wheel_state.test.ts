@@ -12,27 +12,7 @@ import {
 import { polyBezier } from './wheel_curve';
 import { packWidth } from './wheel_group_panel';
 import { MERGE_LIMIT_TOAST } from './wheel_merge_rules';
-import { light, resetLightIds } from './wheel_test_lights';
-
-// Pixels that name their own place: red and green are the column and row, low bytes; blue their high bits.
-function placePicture(width: number, height: number) {
-  const bytes = new Uint8ClampedArray(width * height * 4);
-  for (let row = 0; row < height; row++) {
-    for (let col = 0; col < width; col++) {
-      const at = (row * width + col) * 4;
-      bytes[at] = col & 0xff;
-      bytes[at + 1] = row & 0xff;
-      bytes[at + 2] = ((col >> 8) << 4) | (row >> 8);
-      bytes[at + 3] = 0xff;
-    }
-  }
-  return { width, height, bytes, source: null };
-}
-
-function placeOf(color: number): [number, number] {
-  const b = color & 0xff;
-  return [((b >> 4) << 8) | ((color >>> 16) & 0xff), ((b & 0xf) << 8) | ((color >>> 8) & 0xff)];
-}
+import { light, placeOf, placePicture, resetLightIds } from './wheel_test_fixtures';
 
 function wheel(lights: BleDevice[], imagePath = COLOR_PIE) {
   const stored: BleDevice[][] = [];

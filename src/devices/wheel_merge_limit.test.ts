@@ -3,7 +3,7 @@ import type { BleDevice } from '../data/entity/ble_device';
 import { h, setFrameSize, w } from '../platform/screen';
 import { LightColorWheelWidgetState } from './light_color_wheel_state';
 import { MERGE_LIMIT_TOAST } from './wheel_merge_rules';
-import { light, nextLightId, resetLightIds } from './wheel_test_lights';
+import { light, nextLightId, resetLightIds } from './wheel_test_fixtures';
 
 // Dropping one marker on another joins their lights, up to nine lights in one group; a light shown in
 // segments counts once. The boundary, driven through the wheel as a finger would.

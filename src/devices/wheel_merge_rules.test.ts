@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mergeAllowed } from './wheel_merge_rules';
-import { light, resetLightIds } from './wheel_test_lights';
+import { light, resetLightIds } from './wheel_test_fixtures';
 
 beforeEach(() => resetLightIds());
 
