@@ -29,7 +29,7 @@ export function mergeAllowed(m: readonly BleDevice[], t: readonly BleDevice[]): 
  * is whole): the dragged marker itself, or another of the same light or segment. Never a candidate.
  */
 export function sameLightOrSegment(
-  devices: readonly BleDevice[],
+  devices: readonly Pick<BleDevice, 'macAddress' | 'multIndex'>[],
   first: Pick<BleDevice, 'macAddress' | 'multIndex'>,
 ): boolean {
   return devices.some(
