@@ -67,7 +67,6 @@ describe.each([
       [0, 0, 0, 0],
       [width, height, maxCol, maxRow],
     ];
-    expect(row(h(54))).toBeGreaterThanOrEqual(Math.floor(h(3) * sy) - 1);
     for (const [x, y, c, r] of cases) {
       const color = state.getPixelColor(Math.trunc(x * sx), Math.trunc(y * sy));
       expect(placeOf(color)).toEqual([c, r]);

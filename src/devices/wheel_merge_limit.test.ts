@@ -64,7 +64,7 @@ describe('the merge limit of nine lights', () => {
     [1, 9, false],
   ])('%d lights taking %d more: merged %s', (held, dragged, merged) => {
     const lights = [...group(held, TARGET_AT), ...group(dragged, DRAGGED_AT)];
-    const before = lights.map((d) => d.pack);
+    const before = lights.map((d) => d.pack.slice());
     const { stored, toasts } = dropOnto(lights);
     if (merged) {
       const all = lights.map((d) => d.id);
