@@ -619,6 +619,21 @@ describe('commands the devices do not take', () => {
     expect(told).toHaveBeenCalledTimes(c.refused ? 1 : 0);
   });
 
+  it('a slider window still open when the light colour page opens goes to every light, not to the page', async () => {
+    const { state, controller, commands } = await loaded();
+    const [a, b] = controller.lights;
+    state.onSliderChanged(180);
+    await vi.advanceTimersByTimeAsync(100);
+    const colour = new LightColorState(undefined, { commands });
+    await colour._initLights();
+    colour.setSelectedLights([a]);
+    colour.onSliderChanged(30);
+    await vi.advanceTimersByTimeAsync(THROTTLE_DEFAULT_MS + 50);
+    const held = (id: string) => sim.snapshot(id)!.state.brightness;
+    expect([held(ids.a), held(ids.b), a.brightness, b.brightness]).toEqual([30, 180, 30, 180]);
+    expect([(await row(ids.a)).brightness, (await row(ids.b)).brightness]).toEqual([30, 180]);
+  });
+
   it('a slider window that is refused goes back to the level the light took last', async () => {
     const { state, controller, told } = await loaded();
     const a = controller.lights[0];

@@ -300,6 +300,29 @@ describe('controls the box does not take', () => {
     ]);
   });
 
+  it('a set tap the box refuses moves the mark back and says so; a read meanwhile reaches the record only', async () => {
+    const f = await shown();
+    const [, two] = f.state.musicColors;
+    expect([f.state.colorId, f.device.colorId]).toEqual([1, 1]);
+    f.box.hold = true;
+    void f.state.onColorSetTap(two);
+    f.points.get(2)!([Object.assign(new ColorPoint(), { color: 0xffff0000, cid: 2 })]);
+    await tick();
+    expect([f.state.colorId, f.written.at(-1)?.slice(0, 3), f.open.mock.calls]).toEqual([
+      2,
+      [0x09, 0x02, 0x01],
+      [],
+    ]);
+    // The box still reports set 1: the record's, while the tap's mark waits for the answer.
+    void f.state.updateSyncBoxInfo();
+    f.reads[1]([0, 0, 0, 0, 1, 1, 100, 2, 0, 1, 15]);
+    await tick();
+    expect([f.state.colorId, f.device.colorId]).toEqual([2, 1]);
+    f.box.held[0](false);
+    await tick();
+    expect([f.state.colorId, f.device.colorId, f.told.mock.calls.length]).toEqual([1, 1, 1]);
+  });
+
   it('a refused brightness window goes back to the level the box took last, unless a newer one waits', async () => {
     const f = await shown();
     vi.useFakeTimers();

@@ -229,6 +229,8 @@ export class SyncBoxHomePageState {
       delete read[key];
       left.push(column);
     }
+    // A set tapped and not yet answered keeps its mark; the record takes the box's set number all the same.
+    const setOut = this.commands.heard(commandKey(this.device.macAddress, 'colorSet'), read.colorId);
     // A mode the page does not know stays in the record only.
     if (read.mode !== undefined && read.mode <= 2) this.mode = read.mode;
     if (read.intensity !== undefined) this.intensity = read.intensity;
@@ -238,7 +240,7 @@ export class SyncBoxHomePageState {
       this.shownBrightness = read.brightness;
     }
     if (read.sync !== undefined) this.isSync = read.sync !== 0;
-    if (read.colorId !== undefined) this.colorId = read.colorId;
+    if (read.colorId !== undefined && !setOut) this.colorId = read.colorId;
     return applySyncBoxRead(read, this.device);
   }
 
@@ -341,6 +343,7 @@ export class SyncBoxHomePageState {
     }
     // The page closed, or the box went away and the page is veiled: the tap has nothing to act on.
     if (!this.mounted || !this.connected) return;
+    const shown = this.colorId;
     if (set.value === this.colorId) {
       void this.openEditor(set, points);
     } else {
@@ -348,12 +351,22 @@ export class SyncBoxHomePageState {
         this.colorId = set.value ?? this.colorId;
       });
     }
-    this.write(
-      getColorSetCmd(
-        set.value ?? 0,
-        points.map((p) => p.color),
-      ),
+    const frame = getColorSetCmd(
+      set.value ?? 0,
+      points.map((p) => p.color),
     );
+    // The tap marks the set at once; one the box did not take is not current, so the mark goes back.
+    // The record's set number is the box's to say, through its next read.
+    void this.commands.run({
+      key: commandKey(this.device.macAddress, 'colorSet'),
+      before: shown,
+      value: this.colorId,
+      send: () => this.write(frame),
+      restore: (taken) => {
+        // An editor's answer since has made its own set current.
+        if (this.colorId === set.value) this.colorId = taken;
+      },
+    });
   }
 
   private async openEditor(set: ColorMusic, points: ColorPoint[]): Promise<void> {
