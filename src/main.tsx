@@ -40,14 +40,20 @@ async function main(): Promise<void> {
     await (await import('./dev/elements_gallery')).openElementsGallery();
   }
   if (!ANDROID_BUILD && !isNativePlatform()) startRouteLog();
-  // The first page is on the stack before the first render: the first commit draws it, and the launch
-  // picture's request starts with that commit rather than with a second one.
+  // The first page is on the stack before the first render, so the first commit draws it; its launch
+  // picture is fetched and decoded by index.html meanwhile.
   if (navigation.entries.length === 0) void navigation.clearAndOpen('/');
   const root = document.getElementById('root');
-  if (root) createRoot(root).render(<MyApp />);
-  // Right after the first frame: the phone's status bar and orientation are set, the store starts
-  // opening while the launch picture shows (failures surface at the first data call), the test doors
-  // open, and the likely next pages load when idle.
+  if (root) createRoot(root).render(<MyApp onFirstDraw={afterFirstDraw} />);
+}
+
+/**
+ * Right after the frame that shows the first page: the phone's status bar and orientation are set, the
+ * store starts opening while the launch picture shows (failures surface at the first data call), the
+ * test doors open, and the likely next pages load when idle. Asked for from the first commit, so none of
+ * it runs before that frame is painted.
+ */
+function afterFirstDraw(): void {
   requestAnimationFrame(() =>
     setTimeout(() => {
       // The first page needs neither the state library nor its strict mode; every later page waits for it.

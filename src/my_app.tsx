@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { AppLocalizationDelegate, localeResolution, S } from './generated/l10n';
 import { OpenElsewherePage } from './open_elsewhere_page';
 import { deviceLocale } from './platform/locale';
@@ -15,11 +15,15 @@ export function loadTexts(): void {
 
 /**
  * The root: the app's frame (the whole phone screen, or a phone-sized frame on a desktop) and its pages. The
- * texts, the route table and the first page are set up by `main` before the first draw; the status bar
- * right after it.
+ * texts, the route table and the first page are set up by `main` before the first draw; `onFirstDraw` is
+ * called once, at the first commit, for what follows the first frame (the status bar among it).
  */
-export function MyApp() {
+export function MyApp({ onFirstDraw }: { onFirstDraw?: () => void }) {
   useSyncExternalStore(onScreenChange, screenVersion);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: called once, at the first commit
+  useLayoutEffect(() => {
+    onFirstDraw?.();
+  }, []);
   useEffect(() => {
     // Pages built after a change of the device language show the new one.
     window.addEventListener('languagechange', loadTexts);

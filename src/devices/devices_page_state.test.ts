@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReadyChecks } from '../bluetooth/ready_checks';
 import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
@@ -11,6 +12,7 @@ import { registry } from '../platform/registry';
 import { RevertibleCommands } from '../utils/revertible_command';
 import { THROTTLE_DEFAULT_MS } from '../utils/throttle';
 import { DevicesPageState, FIRST_LOAD_WINDOW_MS } from './devices_page_state';
+import { LightColorState } from './light_color_state';
 import { handOverDevices } from './startup_devices';
 
 // The tab's loads against the app's own link manager and store, on simulated devices with short radio
@@ -47,13 +49,14 @@ function simulate(profiles: SimDeviceSpec[]): void {
 function pageState() {
   const navigate = vi.fn(async () => null);
   const told = vi.fn();
+  const commands = new RevertibleCommands(told);
   const state = new DevicesPageState({
     readyChecks: new ReadyChecks(() => manager().status === 'ready'),
     navigate,
-    commands: new RevertibleCommands(told),
+    commands,
   });
   states.push(state);
-  return { state, navigate, told, controller: state.devicesController };
+  return { state, navigate, told, commands, controller: state.devicesController };
 }
 
 /** Every state a test made, disposed after it: none of them hears a later test's adapter. */
@@ -615,6 +618,58 @@ describe('commands the devices do not take', () => {
     const stored = (await row(ids.a))[c.column];
     expect([lamp[c.column], stored, sim.snapshot(ids.a)!.state[c.column]]).toEqual([c.held, c.held, c.held]);
     expect(told).toHaveBeenCalledTimes(c.refused ? 1 : 0);
+  });
+
+  // The light colour page over the tab sends a colour while the tab's state reads are out, and the
+  // reads answer with the colour the light held before it. The record and the row keep the colour
+  // being sent; refused, everything goes back to what the light was read holding.
+  it.each([
+    { name: 'taken', refused: false, held: { model: 1, colorX: 20000, colorY: 30000, temperature: 2700 } },
+    { name: 'refused', refused: true, held: { model: 2, colorX: 0, colorY: 0, temperature: 2700 } },
+  ])('a colour $name during the state reads: record, row and light agree', async (c) => {
+    const reads = vi.spyOn(manager(), 'readCharacteristic');
+    const { state, controller, told, commands } = pageState();
+    await state.load();
+    const reading = () => reads.mock.calls.some(([, id]) => id === ids.a);
+    for (let i = 0; i < 1000 && !reading(); i++) await vi.advanceTimersByTimeAsync(1);
+    const lamp = controller.lights[0];
+    const colour = new LightColorState(undefined, { commands });
+    await colour._initLights();
+    colour.setSelectedLights([lamp]);
+    if (c.refused) sim.breakDevice(ids.a, { kind: 'failWrite' });
+    sim.setDelays({ operation: 600 });
+    runInAction(() => Object.assign(lamp, { model: 1, colorX: 20000, colorY: 30000 }));
+    colour._colorChanged();
+    sim.setDelays({ operation: 5 });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(reads.mock.calls.filter(([, id]) => id === ids.a)).toHaveLength(2);
+    expect([lamp.colorX, lamp.colorY]).toEqual([20000, 30000]);
+    await vi.advanceTimersByTimeAsync(600);
+    const pick = (d: { model: number; colorX: number; colorY: number; temperature: number }) => ({
+      model: d.model,
+      colorX: d.colorX,
+      colorY: d.colorY,
+      temperature: d.temperature,
+    });
+    expect(pick(lamp)).toEqual(c.held);
+    expect(pick(await row(ids.a))).toEqual(c.held);
+    expect(pick(sim.snapshot(ids.a)!.state)).toEqual(c.held);
+    expect(told).toHaveBeenCalledTimes(c.refused ? 1 : 0);
+  });
+
+  it('a slider window still open when the light colour page opens goes to every light, not to the page', async () => {
+    const { state, controller, commands } = await loaded();
+    const [a, b] = controller.lights;
+    state.onSliderChanged(180);
+    await vi.advanceTimersByTimeAsync(100);
+    const colour = new LightColorState(undefined, { commands });
+    await colour._initLights();
+    colour.setSelectedLights([a]);
+    colour.onSliderChanged(30);
+    await vi.advanceTimersByTimeAsync(THROTTLE_DEFAULT_MS + 50);
+    const held = (id: string) => sim.snapshot(id)!.state.brightness;
+    expect([held(ids.a), held(ids.b), a.brightness, b.brightness]).toEqual([30, 180, 30, 180]);
+    expect([(await row(ids.a)).brightness, (await row(ids.b)).brightness]).toEqual([30, 180]);
   });
 
   it('a slider window that is refused goes back to the level the light took last', async () => {

@@ -43,11 +43,27 @@ const setBrightness = (record: BleDevice, level: number) => {
   record.brightness = level;
 };
 
-/** The fields the tab sends commands for, by command field and stored column. */
-const COMMANDED = [
-  { field: 'power', column: 'powerStatus', set: setPower },
-  { field: 'brightness', column: 'brightness', set: setBrightness },
-] as const;
+type Columns = readonly DeviceColumn[];
+
+/**
+ * The fields the tab and the light colour page send commands for: the stored columns a state read gives
+ * of each, and those of them the command shown sets (a colour sets x and y, a white its temperature).
+ * A colour's reading holds neither the marker's place nor a colour list: it changes only its columns of
+ * what a refused colour goes back to.
+ */
+const COMMANDED: readonly {
+  field: string;
+  read: Columns;
+  sets: (shown: Record<DeviceColumn, unknown>) => Columns;
+}[] = [
+  { field: 'power', read: ['powerStatus'], sets: () => ['powerStatus'] },
+  { field: 'brightness', read: ['brightness'], sets: () => ['brightness'] },
+  {
+    field: 'color',
+    read: ['model', 'colorX', 'colorY', 'temperature'],
+    sets: (shown) => (shown.model === 1 ? ['model', 'colorX', 'colorY'] : ['model', 'temperature']),
+  },
+];
 
 export type Navigate = (route: string, args?: unknown) => Promise<unknown>;
 
@@ -300,8 +316,8 @@ export class DevicesPageState {
   }
 
   /**
-   * A power or brightness command still out when the state is read keeps showing its value and stores
-   * its own outcome; the reading is what it goes back to should the light not take it. Gives the columns
+   * A power, brightness or colour command still out when the state is read keeps showing its value and
+   * stores its own outcome; the reading is what it goes back to should the light not take it. Gives the columns
    * so left to their commands.
    */
   private leaveToCommands(
@@ -310,12 +326,17 @@ export class DevicesPageState {
     reading: boolean,
   ): DeviceColumn[] {
     const read = record.toMap();
-    return COMMANDED.filter(({ field, column, set }) => {
-      const value = reading ? read[column] : undefined;
-      if (!this.commands.heard(commandKey(record.macAddress, field), value)) return false;
-      set(record, shown[column] as number);
-      return true;
-    }).map(({ column }) => column);
+    return COMMANDED.flatMap(({ field, read: columns, sets }) => {
+      // One column is the whole value; several are a part of it, put over what was taken.
+      const part = Object.fromEntries(columns.map((column) => [column, read[column]]));
+      let value: unknown;
+      if (reading)
+        value = columns.length === 1 ? read[columns[0]] : (taken: object) => ({ ...taken, ...part });
+      if (!this.commands.heard<unknown>(commandKey(record.macAddress, field), value)) return [];
+      const kept = sets(shown);
+      Object.assign(record, Object.fromEntries(kept.map((column) => [column, shown[column]])));
+      return kept;
+    });
   }
 
   private afterBurstPaint(): Promise<void> {

@@ -124,6 +124,9 @@ export class LightColorState {
 
   /** Loads the stored lights when the shared list is empty, then mirrors the last selected one. */
   async _initLights(): Promise<void> {
+    // A brightness the page below left in its window goes now, to the lights it was made for, before
+    // this page's slider can take the window over.
+    flushThrottle(ThrottleKey.brightness);
     if (this.lights.length === 0) {
       let stored: BleDevice[] = [];
       try {

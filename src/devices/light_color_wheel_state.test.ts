@@ -1,55 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { colorToXyInt } from '../color_pick/color_pick';
-import { BleDevice } from '../data/entity/ble_device';
+import type { BleDevice } from '../data/entity/ble_device';
 import { h, setFrameSize, w } from '../platform/screen';
 import { Point } from '../utils/color_xy';
 import {
   COLOR_PIE,
   ColorWheelSelector,
   LightColorWheelWidgetState,
-  MERGE_LIMIT_TOAST,
-  packHeight,
-  packWidth,
-  polyBezier,
   WARM_PIE,
 } from './light_color_wheel_state';
-
-// Pixels that name their own place: red and green are the column and row, low bytes; blue their high bits.
-function placePicture(width: number, height: number) {
-  const bytes = new Uint8ClampedArray(width * height * 4);
-  for (let row = 0; row < height; row++) {
-    for (let col = 0; col < width; col++) {
-      const at = (row * width + col) * 4;
-      bytes[at] = col & 0xff;
-      bytes[at + 1] = row & 0xff;
-      bytes[at + 2] = ((col >> 8) << 4) | (row >> 8);
-      bytes[at + 3] = 0xff;
-    }
-  }
-  return { width, height, bytes, source: null };
-}
-
-function placeOf(color: number): [number, number] {
-  const b = color & 0xff;
-  return [((b >> 4) << 8) | ((color >>> 16) & 0xff), ((b & 0xf) << 8) | ((color >>> 8) & 0xff)];
-}
-
-let nextId = 1;
-function light(fields: Partial<Omit<BleDevice, 'colors'>> & { colors?: number[] } = {}): BleDevice {
-  const d = new BleDevice();
-  const id = nextId++;
-  Object.assign(d, {
-    id,
-    macAddress: `M${id}`,
-    modelId: 'LCB001',
-    connectStatus: 1,
-    powerStatus: 1,
-    xPosition: 100,
-    yPosition: 150,
-    ...fields,
-  });
-  return d;
-}
+import { polyBezier } from './wheel_curve';
+import { packWidth } from './wheel_group_panel';
+import { MERGE_LIMIT_TOAST } from './wheel_merge_rules';
+import { light, placeOf, placePicture, resetLightIds } from './wheel_test_fixtures';
 
 function wheel(lights: BleDevice[], imagePath = COLOR_PIE) {
   const stored: BleDevice[][] = [];
@@ -74,7 +37,7 @@ function withPicture(state: LightColorWheelWidgetState) {
 }
 
 beforeEach(() => {
-  nextId = 1;
+  resetLightIds();
   setFrameSize(375, 812);
 });
 afterEach(() => {
@@ -104,7 +67,6 @@ describe.each([
       [0, 0, 0, 0],
       [width, height, maxCol, maxRow],
     ];
-    expect(row(h(54))).toBeGreaterThanOrEqual(Math.floor(h(3) * sy) - 1);
     for (const [x, y, c, r] of cases) {
       const color = state.getPixelColor(Math.trunc(x * sx), Math.trunc(y * sy));
       expect(placeOf(color)).toEqual([c, r]);
@@ -467,37 +429,6 @@ describe('pointer scripts', () => {
 });
 
 describe('merging', () => {
-  const plain = () => new ColorWheelSelector([light()], () => {});
-  const grouped = () => {
-    const a = light({ pack: [90, 91] });
-    return new ColorWheelSelector([a, light({ pack: [90, 91] })], () => {});
-  };
-  const segments = (count: number, mac = 'S1') =>
-    new ColorWheelSelector(
-      Array.from({ length: count }, (_, j) => light({ modelId: 'LTB001', macAddress: mac, multIndex: j })),
-      () => {},
-    );
-
-  it.each([
-    ['plain', 'plain', true, plain, plain],
-    ['plain', 'group', true, plain, grouped],
-    ['group', 'plain', true, grouped, plain],
-    ['plain', 'three segments', true, plain, () => segments(3)],
-    ['group', 'three segments', true, grouped, () => segments(3)],
-    ['plain', 'one segment', false, plain, () => segments(1)],
-    ['group', 'two segments', false, grouped, () => segments(2)],
-    ['three segments', 'plain', true, () => segments(3), plain],
-    ['three segments', 'group', true, () => segments(3), grouped],
-    ['three segments', 'three of another', true, () => segments(3), () => segments(3, 'S2')],
-    ['three segments', 'two of another', false, () => segments(3), () => segments(2, 'S2')],
-    ['one segment', 'another of the same light', true, () => segments(1), () => segments(1)],
-    ['two segments', 'another of the same light', true, () => segments(2), () => segments(1)],
-    ['one segment', 'plain', false, () => segments(1), plain],
-    ['one segment', 'three of another', false, () => segments(1), () => segments(3, 'S2')],
-  ])('%s onto %s: %s', (_m, _t, allowed, dragged, candidate) => {
-    expect(LightColorWheelWidgetState.mergeAllowed(dragged(), candidate())).toBe(allowed);
-  });
-
   it('groups a dropped light with the target, target first, keeping members without a marker', () => {
     const off = light({ pack: [1, 2], powerStatus: 0 });
     const target = light({ pack: [1, 2], xPosition: 200, yPosition: 250 });
@@ -538,7 +469,7 @@ describe('merging', () => {
   it('a light dragged out of a group of two leaves both alone; out of three, the others stay grouped', () => {
     vi.useFakeTimers();
     for (const size of [2, 3]) {
-      nextId = 1;
+      resetLightIds();
       const ids = Array.from({ length: size }, (_, i) => i + 1);
       const members = ids.map(() => light({ pack: ids }));
       const { state } = wheel(members);
@@ -558,15 +489,6 @@ describe('merging', () => {
       state.build();
       expect(state.mSelector?.devices).toEqual([members[1]]);
     }
-  });
-
-  it('sizes the panel for 2, 3, 4 and 7 lights', () => {
-    expect([2, 3, 4, 7].map((n) => [packWidth(n), packHeight(n)])).toEqual([
-      [w(154), w(90)],
-      [w(218), w(90)],
-      [w(218), w(158)],
-      [w(218), w(226)],
-    ]);
   });
 });
 

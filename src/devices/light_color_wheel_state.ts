@@ -6,56 +6,61 @@ import type { BleDevice } from '../data/entity/ble_device';
 import { BleDevice as BleDeviceClass } from '../data/entity/ble_device';
 import { Assets } from '../gen/assets.gen';
 import { h, screenWidth, w } from '../platform/screen';
-import { Point } from '../utils/color_xy';
+import type { Point } from '../utils/color_xy';
 import { vibrate } from '../utils/common_util';
 import { showToast } from '../utils/toast';
+import { curvePlaces } from './wheel_curve';
+import { NO_PRESSED, onPanel, packWithout, pannedOut } from './wheel_group_panel';
+import {
+  defaultPlace,
+  groupGone,
+  hasMarker,
+  inMarkerBox,
+  parsePositions,
+  segmentColor,
+  stackMarkers,
+  temperatureOnly,
+} from './wheel_markers';
+import {
+  firstOfEach,
+  MERGE_LIMIT_TOAST,
+  mergeAllowed,
+  mergedGroup,
+  sameLightOrSegment,
+} from './wheel_merge_rules';
 import type { WheelPicture } from './wheel_picture';
+import {
+  clampPointer,
+  colorTemperatureAt,
+  gapPixels,
+  pixelColorAt,
+  pullIntoCorner,
+  xScaleOf,
+  yScaleOf,
+} from './wheel_sampling';
+
+export { polyBezier } from './wheel_curve';
+export { NO_PRESSED, packHeight, packWidth } from './wheel_group_panel';
+export { parsePositions } from './wheel_markers';
+export { MERGE_LIMIT, MERGE_LIMIT_TOAST } from './wheel_merge_rules';
 
 // What the colour wheel knows and does, apart from drawing: the markers of the shared list's lights,
 // sampling the picture under a dragged marker into the lights, merging markers into groups, the group
-// panel and the dashed curve of a segmented light. All places are in the wheel's own coordinates.
+// panel and the dashed curve of a segmented light. All places are in the wheel's own coordinates. The
+// rules these follow, apart from any state, are in wheel_sampling, wheel_markers, wheel_merge_rules,
+// wheel_group_panel and wheel_curve.
 
 export const COLOR_PIE = Assets.image.colorPieColor.path;
 export const WARM_PIE = Assets.image.colorPieWarm.path;
 
-export const MERGE_LIMIT = 9;
-export const MERGE_LIMIT_TOAST = '最大合并9个灯具';
 /** How long a press on a marker of several devices counts as a tap that opens the panel. */
 export const CLICK_GUARD_MS = 100;
-/** No pressed item of the group panel. */
-export const NO_PRESSED = 1000;
-
-const PLACE = /^(-?\d+)_(-?\d+)$/;
-
-/** The three segment places of a positions text, or null when it is not exactly three "x_y" integer pairs. */
-export function parsePositions(text: string): [number, number][] | null {
-  if (text === '') return null;
-  const parts = text.split(',');
-  if (parts.length !== 3) return null;
-  const places: [number, number][] = [];
-  for (const part of parts) {
-    const match = PLACE.exec(part);
-    if (!match) return null;
-    places.push([Number.parseInt(match[1], 10), Number.parseInt(match[2], 10)]);
-  }
-  return places;
-}
-
-/** Segment j's colour (0, 2, 4 of the display colours); a list too short gives its last colour. */
-function segmentColor(device: BleDevice, j: number): number {
-  const colors = device.getColors();
-  return colors[Math.min(2 * j, colors.length - 1)] >>> 0;
-}
 
 /** A colour list is an observable of its own: set it only when it changes, not at every drag step. */
 function setColors(d: BleDevice, colors: readonly number[]): void {
   const now = d.colors;
   if (now.length === colors.length && now.every((c, i) => c === colors[i])) return;
   d.colors = colors;
-}
-
-function clamp(value: number, low: number, high: number): number {
-  return Math.min(high, Math.max(low, value));
 }
 
 type Store = (devices: BleDevice[]) => void;
@@ -115,39 +120,12 @@ export class ColorWheelSelector {
   }
 }
 
-/** Group panel size in logical pixels for n lights. */
-export function packWidth(n: number): number {
-  return n <= 2 ? w(54 * n + 46) : w(218);
-}
-
-export function packHeight(n: number): number {
-  if (n <= 3) return w(90);
-  if (n <= 6) return w(158);
-  return w(226);
-}
-
 export interface WheelDeps {
   /** The shared list of lights. */
   lights: () => readonly BleDevice[];
   store?: Store;
   vibrate?: (ms: number) => void;
   toast?: (message: string) => void;
-}
-
-/** The quadratic pieces of the curve through the points: [from, control, to] each. */
-export function polyBezier(points: readonly Point[]): [Point, Point, Point][] {
-  if (points.length === 2) {
-    const [p0, p1] = points;
-    return [[p0, new Point(p0.x, p1.y), p1]];
-  }
-  if (points.length === 3) {
-    const [p0, p1, p2] = points;
-    return [
-      [p0, new Point((p0.x + 4 * p1.x - p2.x) / 4, (p0.y + 4 * p1.y - p2.y) / 4), p1],
-      [p1, new Point((4 * p1.x + p2.x - p0.x) / 4, (4 * p1.y + p2.y - p0.y) / 4), p2],
-    ];
-  }
-  return [];
 }
 
 export class LightColorWheelWidgetState {
@@ -216,16 +194,13 @@ export class LightColorWheelWidgetState {
     this.imageBytes = picture?.bytes ?? null;
   }
 
-  /**
-   * Picture pixels per logical pixel, from the frame as it is now: a frame that changes size (rotated,
-   * resized) would otherwise sample with the old one, past the picture's edge.
-   */
+  /** Picture pixels per logical pixel, from the frame as it is now. */
   get xScale(): number {
-    return this.image ? this.image.width / w(343) : 1.0;
+    return xScaleOf(this.image);
   }
 
   get yScale(): number {
-    return this.image ? this.image.height / h(292) : 1.0;
+    return yScaleOf(this.image);
   }
 
   /** A build: the markers again from the shared list, then the view redraws. */
@@ -242,18 +217,17 @@ export class LightColorWheelWidgetState {
   // --- sampling -------------------------------------------------------------------------------------
 
   getPixelColor(px: number, py: number): number {
-    const row = clamp(Math.trunc(py - h(51) * this.yScale), 0, Math.trunc(this.yScale * h(291.9)));
-    const column = clamp(Math.trunc(px - w(16) * this.xScale), 0, Math.trunc(this.xScale * w(342.9)));
-    const bytes = this.imageBytes;
-    if (!bytes || bytes.length === 0 || !this.image) return 0;
-    const at = (this.image.width * row + column) * 4;
-    if (at + 3 >= bytes.length) return 0;
-    return ((bytes[at + 3] << 24) | (bytes[at] << 16) | (bytes[at + 1] << 8) | bytes[at + 2]) >>> 0;
+    const picture = this.image && {
+      bytes: this.imageBytes,
+      width: this.image.width,
+      xScale: this.xScale,
+      yScale: this.yScale,
+    };
+    return pixelColorAt(picture, px, py);
   }
 
   getColorTemperature(dy: number): number {
-    const k = Math.round(2000 + (dy * 4500) / (h(345) - h(54)));
-    return clamp(k, 2000, 6500);
+    return colorTemperatureAt(dy);
   }
 
   /**
@@ -265,24 +239,7 @@ export class LightColorWheelWidgetState {
     if (!current) return false;
     const first = current.devices[0];
     if (this.imagePath === COLOR_PIE && isTemperatureDevice(first.modelId)) return true;
-    let x = this.moveX;
-    let y = this.moveY;
-    const W = screenWidth();
-    if (h(54) <= y && y <= h(54) + w(16)) {
-      let cx: number | null = null;
-      if (w(16) <= x && x <= 2 * w(16)) cx = 2 * w(16);
-      else if (W - 2 * w(16) <= x && x <= W - w(16)) cx = W - 2 * w(16);
-      if (cx !== null) {
-        const cy = h(54) + w(16);
-        const dx = x - cx;
-        const dy = y - cy;
-        const length = Math.hypot(dx, dy);
-        if (length > w(16)) {
-          x = cx + (dx / length) * w(16);
-          y = cy + (dy / length) * w(16);
-        }
-      }
-    }
+    const [x, y] = pullIntoCorner(this.moveX, this.moveY, screenWidth());
     this.moveX = x;
     this.moveY = y;
     if (!this.imageBytes) return false;
@@ -320,15 +277,9 @@ export class LightColorWheelWidgetState {
         }
         places[s.multIndex] = `${x}_${y}`;
         positions = places.join(',');
-        const [p0, p1, p2] = places.map((p) => p.split('_').map(Number.parseFloat));
-        list[1] = this.getPixelColor(
-          Math.trunc(((p0[0] + p1[0]) / 2) * this.xScale),
-          Math.trunc(((p0[1] + p1[1]) / 2) * this.yScale),
-        );
-        list[3] = this.getPixelColor(
-          Math.trunc(((p2[0] + p1[0]) / 2) * this.xScale),
-          Math.trunc(((p2[1] + p1[1]) / 2) * this.yScale),
-        );
+        const [gap01, gap21] = gapPixels(places, this.xScale, this.yScale);
+        list[1] = this.getPixelColor(...gap01);
+        list[3] = this.getPixelColor(...gap21);
         s.positions = positions;
         setColors(s, list);
       }
@@ -358,13 +309,9 @@ export class LightColorWheelWidgetState {
     if (this.showPack) return;
     const stored = new Set(this.lights.map((l) => l.id));
     for (const d of this.lights) {
-      // A group whose other members were all deleted is no group: the light stands (and splits) alone.
-      if (d.pack.length > 0 && !d.pack.some((id) => id !== d.id && stored.has(id))) d.pack = [];
-      if (d.connectStatus !== 1 || d.powerStatus === 0) continue;
-      if (d.xPosition === 0 && d.yPosition === 0) {
-        d.xPosition = Math.trunc(w(187.5));
-        d.yPosition = Math.trunc(h(400) / 2);
-      }
+      if (groupGone(d, stored)) d.pack = [];
+      if (!hasMarker(d)) continue;
+      if (d.xPosition === 0 && d.yPosition === 0) [d.xPosition, d.yPosition] = defaultPlace();
       const group =
         d.id === null ? undefined : this.selectorList.find((m) => m.devices[0].pack.includes(d.id!));
       if (group) {
@@ -373,7 +320,7 @@ export class LightColorWheelWidgetState {
       }
       this.addSelectorView(d);
     }
-    this.stackMarkers();
+    stackMarkers(this.selectorList, this.mSelector?.key);
     // A target that lost its marker (link dropped, switched off) cannot take the drop any more.
     const target = this.mergeTarget;
     if (target && !this.selectorList.some((m) => m.key === target.key)) {
@@ -382,20 +329,6 @@ export class LightColorWheelWidgetState {
     }
     this.refreshPoints();
     this.lastImagePath = this.imagePath;
-  }
-
-  /**
-   * Markers are drawn in list order, later ones in front, and a press takes the last one it hits: so the
-   * selected lights (the page's own among them) come after the others, and the current marker last. A
-   * stack of lights at one place then shows, and gives to a press, the light the page is about.
-   */
-  private stackMarkers(): void {
-    const current = this.mSelector?.key;
-    const rank = (m: ColorWheelSelector) => {
-      if (current !== undefined && m.key === current) return 2;
-      return m.getSelectState() ? 1 : 0;
-    };
-    this.selectorList.sort((a, b) => rank(a) - rank(b));
   }
 
   private segmentCopy(d: BleDevice, j: number, x: number, y: number): BleDevice {
@@ -465,19 +398,12 @@ export class LightColorWheelWidgetState {
 
   /** The device's marker box (that of the selected pin) holds the point. */
   isContain(d: BleDevice, px: number, py: number): boolean {
-    const x = Math.trunc(px);
-    const y = Math.trunc(py);
-    const half = Math.trunc(w(48) / 2);
-    return d.xPosition - half <= x && x <= d.xPosition + half && d.yPosition - h(54) <= y && y <= d.yPosition;
-  }
-
-  private temperatureOnly(marker: ColorWheelSelector): boolean {
-    return marker.devices.every((d) => isTemperatureDevice(d.modelId));
+    return inMarkerBox(d, px, py);
   }
 
   getContainDevice(x: number, y: number): void {
     if (this.mSelector && this.isContain(this.mSelector.devices[0], x, y)) return;
-    const pickable = (q: ColorWheelSelector) => !(this.imagePath === COLOR_PIE && this.temperatureOnly(q));
+    const pickable = (q: ColorWheelSelector) => !(this.imagePath === COLOR_PIE && temperatureOnly(q.devices));
     if (!this.selectorList.some((q) => pickable(q) && this.isContain(q.devices[0], x, y))) {
       // A press off every marker picks none and leaves the selection alone: the strip's ring and the
       // power button keep to the lights they showed.
@@ -561,8 +487,7 @@ export class LightColorWheelWidgetState {
   });
 
   readonly onPointerMove = action((x: number, y: number) => {
-    this.moveX = clamp(x, w(16), screenWidth() - w(16));
-    this.moveY = clamp(y, h(54), h(345));
+    [this.moveX, this.moveY] = clampPointer(x, y, screenWidth());
     if (this.clickGuard || !this.mSelector || this.showPack) return;
     if (Math.abs(x - this.downX) <= 5 && Math.abs(y - this.downY) <= 5) return;
     if (this.downX <= w(20)) return;
@@ -615,29 +540,12 @@ export class LightColorWheelWidgetState {
   isSame(marker: ColorWheelSelector): boolean {
     const first = this.mSelector?.devices[0];
     if (!first) return false;
-    return marker.devices.some(
-      (d) => d.macAddress === first.macAddress && (d.multIndex === first.multIndex || first.multIndex < 0),
-    );
+    return sameLightOrSegment(marker.devices, first);
   }
 
   /** May the dragged marker merge into the candidate? */
   static mergeAllowed(dragged: ColorWheelSelector, candidate: ColorWheelSelector): boolean {
-    const m = dragged.devices;
-    const t = candidate.devices;
-    const mf = m[0];
-    const tf = t[0];
-    if (mf.multIndex < 0 && tf.multIndex < 0) return true;
-    const tSegmented = isSubsectionDevice(tf.modelId);
-    if (m.length === 1 || m[0].macAddress === m[1].macAddress) {
-      if (isSubsectionDevice(mf.modelId)) {
-        if (m.length > 2) {
-          return !tSegmented || t.length === 3 || (t.length >= 2 && t[0].macAddress !== t[1].macAddress);
-        }
-        return tf.macAddress === mf.macAddress;
-      }
-      return !tSegmented || t.length === 3 || tf.pack.length > 0;
-    }
-    return !(tSegmented && t.length !== 3);
+    return mergeAllowed(dragged.devices, candidate.devices);
   }
 
   verify2Merge(x: number, y: number): void {
@@ -662,15 +570,6 @@ export class LightColorWheelWidgetState {
     }
   }
 
-  /** The ids of a marker's stored group (those still in the shared list), else of its kept lights. */
-  private storedGroup(kept: readonly BleDevice[]): number[] {
-    const stored = new Set(this.lights.map((l) => l.id));
-    const pack = kept[0]?.pack ?? [];
-    const ids = pack.length > 0 ? pack.filter((id) => stored.has(id)) : [];
-    for (const d of kept) if (d.id !== null && !ids.includes(d.id)) ids.push(d.id);
-    return ids;
-  }
-
   mergeView(): void {
     const target = this.mergeTarget;
     const current = this.mSelector;
@@ -690,13 +589,10 @@ export class LightColorWheelWidgetState {
       tf.positions = places.join(',');
       adding = current.devices;
     } else {
-      const firstOfEach = (devices: readonly BleDevice[]) =>
-        devices.filter((d, i) => devices.findIndex((o) => o.macAddress === d.macAddress) === i);
       const keptDragged = firstOfEach(current.devices);
       const keptTarget = firstOfEach(target.devices);
-      const ids = this.storedGroup(keptTarget);
-      for (const id of this.storedGroup(keptDragged)) if (!ids.includes(id)) ids.push(id);
-      if (ids.length > MERGE_LIMIT) {
+      const ids = mergedGroup(keptTarget, keptDragged, new Set(this.lights.map((l) => l.id)));
+      if (!ids) {
         this.deps.toast(MERGE_LIMIT_TOAST);
         return;
       }
@@ -738,17 +634,7 @@ export class LightColorWheelWidgetState {
 
   isClickPackWidget(): boolean {
     if (!this.showPack) return false;
-    const n = this.packDevices().length;
-    const width = packWidth(n);
-    const height = packHeight(n);
-    const W = screenWidth();
-    const middle = h(346) / 2 + h(54) / 2;
-    return (
-      W / 2 - width / 2 <= this.downX &&
-      this.downX <= W / 2 + width / 2 &&
-      middle - height / 2 <= this.downY &&
-      this.downY <= middle + height / 2
-    );
+    return onPanel(this.packDevices().length, this.downX, this.downY, screenWidth());
   }
 
   /** Tap-down on item i of the panel, at a screen position. */
@@ -762,7 +648,7 @@ export class LightColorWheelWidgetState {
   readonly onPackPan = action((x: number, y: number) => {
     const index = this.pressedIndex.get();
     if (index === NO_PRESSED) return;
-    if (Math.abs(x - this.packDownX) <= 10 && Math.abs(y - this.packDownY) <= 10) return;
+    if (!pannedOut(this.packDownX, this.packDownY, x, y)) return;
     const devices = this.packDevices();
     const device = devices[index];
     this.pressedIndex.set(NO_PRESSED);
@@ -783,12 +669,8 @@ export class LightColorWheelWidgetState {
         for (const l of this.lights) {
           l.selected = false;
           if (l.id !== null && pack.includes(l.id)) {
-            const own = l.pack.indexOf(u.id ?? -1);
-            if (own >= 0) {
-              const next = l.pack.slice();
-              next.splice(own, 1);
-              l.pack = next.length === 1 ? [] : next;
-            }
+            const next = packWithout(l.pack, u.id ?? -1);
+            if (next !== l.pack) l.pack = next;
           }
           if (l.id === u.id) {
             l.pack = [];
@@ -828,11 +710,6 @@ export class LightColorWheelWidgetState {
     const first = current.devices[0];
     if (!first || first.powerStatus === 0 || first.positions === '' || current.devices.length >= 3) return;
     if (!first.selected) return;
-    for (const part of first.positions.split(',')) {
-      const [x, y] = part.split('_').map(Number.parseFloat);
-      if (!Number.isFinite(x) || !Number.isFinite(y)) continue;
-      if (this.curvePoints.some((p) => Math.abs(p.x - x) < 5 && Math.abs(p.y - y) < 5)) continue;
-      this.curvePoints.push(new Point(x, y));
-    }
+    for (const place of curvePlaces(first.positions)) this.curvePoints.push(place);
   }
 }

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BleDevice } from '../data/entity/ble_device';
+import type { BleDevice } from '../data/entity/ble_device';
 import { h, setFrameSize, w } from '../platform/screen';
-import { LightColorWheelWidgetState, MERGE_LIMIT_TOAST } from './light_color_wheel_state';
+import { LightColorWheelWidgetState } from './light_color_wheel_state';
+import { MERGE_LIMIT_TOAST } from './wheel_merge_rules';
+import { light, nextLightId, resetLightIds } from './wheel_test_fixtures';
 
 // Dropping one marker on another joins their lights, up to nine lights in one group; a light shown in
 // segments counts once. The boundary, driven through the wheel as a finger would.
@@ -9,24 +11,9 @@ import { LightColorWheelWidgetState, MERGE_LIMIT_TOAST } from './light_color_whe
 const TARGET_AT = [100, 150] as const;
 const DRAGGED_AT = [200, 250] as const;
 
-let nextId = 1;
-function light(fields: Partial<BleDevice>): BleDevice {
-  const d = new BleDevice();
-  const id = nextId++;
-  Object.assign(d, {
-    id,
-    macAddress: `M${id}`,
-    modelId: 'LCB001',
-    connectStatus: 1,
-    powerStatus: 1,
-    ...fields,
-  });
-  return d;
-}
-
 /** `size` lights grouped at one place (a lone light has no pack). */
 function group(size: number, [x, y]: readonly [number, number], modelId = 'LCB001'): BleDevice[] {
-  const ids = Array.from({ length: size }, (_, i) => nextId + i);
+  const ids = Array.from({ length: size }, (_, i) => nextLightId() + i);
   return ids.map(() => light({ modelId, pack: size > 1 ? ids : [], xPosition: x, yPosition: y }));
 }
 
@@ -57,7 +44,7 @@ function dropOnto(lights: BleDevice[]) {
 }
 
 beforeEach(() => {
-  nextId = 1;
+  resetLightIds();
   setFrameSize(375, 812);
   vi.useFakeTimers();
 });
@@ -77,7 +64,7 @@ describe('the merge limit of nine lights', () => {
     [1, 9, false],
   ])('%d lights taking %d more: merged %s', (held, dragged, merged) => {
     const lights = [...group(held, TARGET_AT), ...group(dragged, DRAGGED_AT)];
-    const before = lights.map((d) => d.pack);
+    const before = lights.map((d) => d.pack.slice());
     const { stored, toasts } = dropOnto(lights);
     if (merged) {
       const all = lights.map((d) => d.id);

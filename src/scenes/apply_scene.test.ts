@@ -13,12 +13,16 @@ const GREEN = 0xff00ff00;
 const BLUE = 0xff0000ff;
 
 let log: string[];
+/** Frames the stand-in lights refuse, as "<light> <kind>" (e.g. "B brightness"). */
+let refusing: Set<string>;
 
 function stubSenders() {
   const sender = (kind: string, frame: (d: BleDevice) => string) =>
     vi.spyOn(BleDevice.prototype, kind as 'sendPowerCmd').mockImplementation(function (this: BleDevice) {
-      log.push(`${this.macAddress} ${frame(this)}`);
-      return new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 10));
+      const line = `${this.macAddress} ${frame(this)}`;
+      log.push(line);
+      const taken = !refusing.has(line.split(' ').slice(0, 2).join(' '));
+      return new Promise<boolean>((resolve) => setTimeout(() => resolve(taken), 10));
     });
   sender('sendPowerCmd', (d) => `power ${d.powerStatus}`);
   sender('sendBrightnessCmd', (d) => `brightness ${d.brightness}`);
@@ -44,22 +48,28 @@ function setup(lights: BleDevice[], entries: BleScene[] = [], seed = 1) {
   const controller = new DevicesController();
   controller.addLights(lights);
   const stores: BleDevice[][] = [];
+  /** What each light's record held when it was stored. */
+  const rows: Record<string, unknown>[][] = [];
+  const told = vi.fn();
   const applier = new SceneApplier(controller, {
+    tell: told,
     sceneDao: { getSceneDevices: async () => entries },
     deviceDao: {
       updateDevices: async (devices) => {
         stores.push(([] as BleDevice[]).concat(devices));
+        rows.push(([] as BleDevice[]).concat(devices).map((d) => d.toMap()));
         return 0;
       },
     },
     random: seededRandom(seed),
   });
-  return { controller, applier, stores };
+  return { controller, applier, stores, rows, told };
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
   log = [];
+  refusing = new Set();
   stubSenders();
 });
 afterEach(() => {
@@ -204,5 +214,78 @@ describe('runs that overlap', () => {
       [90, 5000],
       [90, 5000],
     ]);
+  });
+});
+
+describe('frames a light does not take', () => {
+  const entry = (macAddress: string, patch: Partial<BleScene>) =>
+    Object.assign(new BleScene(), { macAddress, sceneId: 7 }, patch);
+  const fields = (l: BleDevice) => ({
+    power: l.powerStatus,
+    brightness: l.brightness,
+    xy: [l.colorX, l.colorY],
+    temperature: l.temperature,
+    list: l.colors.slice(),
+  });
+  const start = { power: 0, brightness: 50, xy: [1, 2], temperature: 4000, list: [] };
+
+  // A's listed frame is refused; B takes everything. A's refused part goes back, the rest stays.
+  it.each([
+    {
+      name: 'colour preset, brightness refused',
+      refuse: 'A brightness',
+      scene: () => preset({ colors: [RED] }),
+      a: { ...start, power: 1, xy: [45914, 19614] },
+      b: 240,
+    },
+    {
+      name: 'white preset, temperature refused',
+      refuse: 'A temperature',
+      scene: () => preset({ type: 0, brightness: 120, temperature: 2700 }),
+      a: { ...start, power: 1, brightness: 120 },
+      b: 120,
+    },
+    {
+      name: 'user scene, power refused',
+      refuse: 'A power',
+      scene: () => Object.assign(new TamoScene(), { id: 7, type: 1 }),
+      a: { ...start, brightness: 10, xy: [100, 200], temperature: 0 },
+      b: 10,
+    },
+    {
+      name: 'picture scene, colour refused',
+      refuse: 'A xy',
+      scene: null,
+      a: { ...start, power: 1 },
+      b: 50,
+    },
+  ])('$name: the record and the stored row keep what the light took; told once', async (c) => {
+    const lights = [light('A', 'LCB001'), light('B', 'LCB001')];
+    for (const l of lights)
+      Object.assign(l, {
+        powerStatus: c.scene === null ? 1 : 0,
+        brightness: 50,
+        colorX: 1,
+        colorY: 2,
+        temperature: 4000,
+      });
+    const entries = ['A', 'B'].map((m) =>
+      entry(m, { powerStatus: 1, brightness: 10, colorX: 100, colorY: 200 }),
+    );
+    const { applier, rows, told } = setup(lights, entries);
+    refusing.add(c.refuse);
+    const scene = c.scene;
+    await finish(scene === null ? applier.executeImgScene([RED]) : applier.apply(scene()));
+    expect(fields(lights[0])).toEqual(c.a);
+    const stored = rows[0].find((r) => r.macAddress === 'A')!;
+    expect([stored.powerStatus, stored.brightness, stored.colorX, stored.temperature]).toEqual([
+      lights[0].powerStatus,
+      lights[0].brightness,
+      lights[0].colorX,
+      lights[0].temperature,
+    ]);
+    // B took its frames.
+    expect(lights[1].brightness).toBe(c.b);
+    expect(told).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,9 +4,11 @@ import { colorsToRgbs, colorToXyInt } from '../color_pick/color_pick';
 import { DeviceDao } from '../data/dao/device_dao';
 import { SceneDao } from '../data/dao/scene_dao';
 import type { DevicesController } from '../data/devices_controller';
-import { CONNECTED, DISCONNECTED } from '../data/entity/ble_device';
+import { type BleDevice, CONNECTED, DISCONNECTED } from '../data/entity/ble_device';
 import type { BleScene } from '../data/entity/ble_scene';
 import type { TamoScene } from '../data/entity/tamo_scene';
+import { S } from '../generated/l10n';
+import { showToast } from '../utils/toast';
 
 /** A number in [0, 1), as `Math.random` gives; tests pass a seeded one. */
 export type RandomSource = () => number;
@@ -27,12 +29,30 @@ export interface SceneApplierDeps {
   sceneDao?: Pick<SceneDao, 'getSceneDevices'>;
   deviceDao?: Pick<DeviceDao, 'updateDevices'>;
   random?: RandomSource;
+  /** Tells the user that a light did not take its frames (once per run). */
+  tell?: () => void;
 }
+
+type LightField = keyof LightFields;
+/** The parts of a light's record a scene sets; a colour list is given as a plain list. */
+type LightFields = Partial<
+  Pick<
+    BleDevice,
+    'powerStatus' | 'brightness' | 'temperature' | 'temperature_rgb' | 'colorX' | 'colorY' | 'model'
+  > & {
+    colors: number[];
+  }
+>;
+
+const WHITE_FIELDS: readonly LightField[] = ['temperature', 'temperature_rgb', 'colors', 'colorX', 'colorY'];
+const ENTRY_FIELDS: readonly LightField[] = ['powerStatus', 'brightness', ...WHITE_FIELDS];
 
 /**
  * Sets every light of the shared list to a scene: a preset by its white or its colours, a user scene by
- * its stored entries. Records change first (the devices tab follows light by light), frames go out one
- * light after the other, and the lights are stored once at the end.
+ * its stored entries. Each part of a record changes as its frame goes out (the devices tab follows light
+ * by light), frames go out one light after the other, and the lights are stored once at the end. A frame
+ * a light does not take (refused, unanswered, link gone) puts its part of the record back, and the user
+ * is told once per run.
  *
  * One application at a time reaches the lights: a newer one makes an older one stop before its next
  * frame, and the stopped one stores nothing, so the lights and the store end on the newer scene. Each run
@@ -42,6 +62,7 @@ export class SceneApplier {
   private readonly sceneDao: Pick<SceneDao, 'getSceneDevices'>;
   private readonly deviceDao: Pick<DeviceDao, 'updateDevices'>;
   private readonly random: RandomSource;
+  private readonly tell: () => void;
   private runs = 0;
 
   constructor(
@@ -51,6 +72,7 @@ export class SceneApplier {
     this.sceneDao = deps.sceneDao ?? SceneDao.instance;
     this.deviceDao = deps.deviceDao ?? DeviceDao.instance;
     this.random = deps.random ?? Math.random;
+    this.tell = deps.tell ?? (() => showToast(S.command_failed));
   }
 
   /** A user scene (type exactly 1) replays its entries; every other type is a preset. */
@@ -59,48 +81,33 @@ export class SceneApplier {
   }
 
   async executeDefaultScene(scene: TamoScene): Promise<void> {
-    const live = this.startRun();
+    const run = this.startRun();
+    const { live } = run;
     const lights = this.controller.lights.slice();
     const colors = scene.colors.slice();
     let working: number[] = [];
+    const whites: Promise<boolean>[] = [];
     for (const light of lights) {
       if (light.connectStatus === DISCONNECTED) continue;
       if (!live()) return;
-      runInAction(() => {
-        light.powerStatus = 1;
-      });
-      await light.sendPowerCmd();
+      await run.step(light, { powerStatus: 1 }, () => light.sendPowerCmd());
       if (!live()) return;
-      runInAction(() => {
-        light.brightness = scene.brightness;
-      });
-      await light.sendBrightnessCmd();
+      await run.step(light, { brightness: scene.brightness }, () => light.sendBrightnessCmd());
       if (!live()) return;
       if (scene.type !== 0) {
         // Without colours there is nothing to set beyond power and brightness, and the header stays.
         if (colors.length === 0) continue;
         if (isSubsectionDevice(light.modelId)) {
-          runInAction(() => {
-            light.temperature = 0;
-            light.colors = colors;
-            light.model = 1;
-          });
-          await light.sendColorListCmd();
+          await run.step(light, { temperature: 0, colors, model: 1 }, () => light.sendColorListCmd());
         } else if (isColorDevice(light.modelId)) {
           if (working.length === 0) working = colors.slice();
           const [color] = working.splice(Math.floor(this.random() * working.length), 1);
           const [x, y] = colorToXyInt(color);
-          runInAction(() => {
-            light.colorX = x;
-            light.colorY = y;
-            light.colors = [];
-            light.model = 1;
-          });
-          await light.sendColorCmd();
+          await run.step(light, { colorX: x, colorY: y, colors: [], model: 1 }, () => light.sendColorCmd());
         }
         this.setHeader(colorsToRgbs(colors));
       } else {
-        const header = runInAction(() => {
+        const white = run.stepWith(light, WHITE_FIELDS, () => {
           light.temperature = scene.temperature;
           // The white of the new temperature, not one a colour page picked for the old one.
           light.temperature_rgb = 0;
@@ -110,17 +117,19 @@ export class SceneApplier {
           light.colorY = y;
           return light.getColor() >>> 0;
         });
-        this.setHeader([header, header]);
-        // Not waited for: the next light's power frame may go out meanwhile.
-        void light.sendTemperatureCmd();
+        this.setHeader([white.value, white.value]);
+        // Not waited for: the next light's power frame may go out meanwhile; the store waits for it.
+        whites.push(white.send(() => light.sendTemperatureCmd()));
       }
     }
+    await Promise.all(whites);
     if (!live()) return;
     await this.deviceDao.updateDevices(lights);
   }
 
   async executeCustomScene(scene: TamoScene): Promise<void> {
-    const live = this.startRun();
+    const run = this.startRun();
+    const { live } = run;
     const lights = this.controller.lights.slice();
     const entries: BleScene[] = scene.id === null ? [] : await this.sceneDao.getSceneDevices(scene.id);
     for (const light of lights) {
@@ -130,25 +139,23 @@ export class SceneApplier {
         // Each part of the record changes as its frame goes out, so a run that a newer one stops leaves
         // records saying only what the lights got. An entry kept off is taken whole with its power frame.
         if (entry.powerStatus === 1) {
-          runInAction(() => {
-            light.temperature = entry.temperature;
-            light.temperature_rgb = entry.temperature_rgb;
-            light.colorX = entry.colorX;
-            light.colorY = entry.colorY;
-            light.colors = entry.colors;
-            light.model = entry.model === 2 ? 2 : 1;
+          const colour: LightFields = {
+            temperature: entry.temperature,
+            temperature_rgb: entry.temperature_rgb,
+            colorX: entry.colorX,
+            colorY: entry.colorY,
+            colors: entry.colors,
+            model: entry.model === 2 ? 2 : 1,
+          };
+          await run.step(light, colour, () => {
+            if (entry.model === 2) return light.sendTemperatureCmd();
+            return light.colors.length > 0 ? light.sendColorListCmd() : light.sendColorCmd();
           });
-          if (entry.model === 2) await light.sendTemperatureCmd();
-          else await (light.colors.length > 0 ? light.sendColorListCmd() : light.sendColorCmd());
           if (!live()) return;
-          runInAction(() => {
-            light.brightness = entry.brightness;
-          });
-          await light.sendBrightnessCmd();
+          await run.step(light, { brightness: entry.brightness }, () => light.sendBrightnessCmd());
           if (!live()) return;
         }
-        runInAction(() => light.copy(entry));
-        await light.sendPowerCmd();
+        await run.stepWith(light, ENTRY_FIELDS, () => light.copy(entry)).send(() => light.sendPowerCmd());
       }
     }
     if (!live()) return;
@@ -163,7 +170,8 @@ export class SceneApplier {
    */
   async executeImgScene(colorList: readonly number[]): Promise<void> {
     if (colorList.length === 0) return;
-    const live = this.startRun();
+    const run = this.startRun();
+    const { live } = run;
     const lights = this.controller.lights.slice();
     const colors = colorList.slice();
     let working: number[] = [];
@@ -172,31 +180,52 @@ export class SceneApplier {
       if (!live()) return;
       if (isSubsectionDevice(light.modelId)) {
         const list = Math.floor(this.random() * 2) === 0 ? colors : colors.slice().reverse();
-        runInAction(() => {
-          light.colors = list;
-          light.model = 1;
-        });
-        await light.sendColorListCmd();
+        await run.step(light, { colors: list, model: 1 }, () => light.sendColorListCmd());
       } else if (isColorDevice(light.modelId)) {
         if (working.length === 0) working = colors.slice();
         const [color] = working.splice(Math.floor(this.random() * working.length), 1);
         const [x, y] = colorToXyInt(color);
-        runInAction(() => {
-          light.colorX = x;
-          light.colorY = y;
-          light.model = 1;
-        });
-        await light.sendColorCmd();
+        await run.step(light, { colorX: x, colorY: y, model: 1 }, () => light.sendColorCmd());
       }
     }
     if (!live()) return;
     await this.deviceDao.updateDevices(lights);
   }
 
-  /** Starts a run; the answer turns false once a newer run has started. */
-  private startRun(): () => boolean {
-    const run = ++this.runs;
-    return () => run === this.runs;
+  /**
+   * Starts a run: `live` turns false once a newer run has started; `step` changes part of a light's
+   * record and sends it, and a frame the light did not take puts that part back (in an action, so the
+   * screens follow) and tells the user, once per run.
+   */
+  private startRun() {
+    const serial = ++this.runs;
+    let told = false;
+    const refused = () => {
+      if (told) return;
+      told = true;
+      this.tell();
+    };
+    const stepWith = <T>(light: BleDevice, fields: readonly LightField[], apply: () => T) => {
+      const before = Object.fromEntries(fields.map((field) => [field, light[field]]));
+      const value = runInAction(apply);
+      return {
+        value,
+        send: async (send: () => Promise<boolean>): Promise<boolean> => {
+          const ok = (await send().catch(() => false)) === true;
+          if (!ok) {
+            runInAction(() => Object.assign(light, before));
+            refused();
+          }
+          return ok;
+        },
+      };
+    };
+    return {
+      live: () => serial === this.runs,
+      stepWith,
+      step: (light: BleDevice, change: LightFields, send: () => Promise<boolean>) =>
+        stepWith(light, Object.keys(change) as LightField[], () => Object.assign(light, change)).send(send),
+    };
   }
 
   private setHeader(colors: number[]): void {

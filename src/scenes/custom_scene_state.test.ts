@@ -8,6 +8,7 @@ import { useMemoryDatabase } from '../data/test_db';
 import { MemoryFileStore, setFileStore } from '../platform/files';
 import type { PickedPhoto } from '../platform/photos';
 import { registry } from '../platform/registry';
+import { flushThrottle, THROTTLE_DEFAULT_MS, ThrottleKey, throttle } from '../utils/throttle';
 import { lightCardColors, lightCardPowerStr, lightCardShadowColors } from '../view/light_select_widget';
 import { seededRandom } from './apply_scene';
 import { CustomSceneState, NO_PICTURE_TOAST, startingBrightness } from './custom_scene_state';
@@ -95,6 +96,20 @@ describe('starting brightness', () => {
       light(`L${i}`, 'LCB001', { powerStatus, brightness }),
     );
     expect(startingBrightness(records)).toBeCloseTo(expected, 10);
+  });
+});
+
+describe('opening', () => {
+  it('a brightness the page below left in its window goes to its lights before this page starts', async () => {
+    const below = vi.fn();
+    throttle(below, THROTTLE_DEFAULT_MS, ThrottleKey.brightness);
+    const { state } = page(true);
+    await state.initLights();
+    expect(below).toHaveBeenCalledTimes(1);
+    // This page's slider opens a window of its own, which the earlier action no longer holds.
+    state.onSliderChanged(40);
+    flushThrottle(ThrottleKey.brightness);
+    expect(below).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -123,6 +123,9 @@ export class CustomSceneState {
 
   /** The state has started: lights loaded when the shared list is empty, the starting brightness taken. */
   async initLights(): Promise<void> {
+    // A brightness the page below left in its window goes now, to the lights it was made for, before
+    // this page's slider can take the window over.
+    flushThrottle(ThrottleKey.brightness);
     if (this.devicesController.lights.length === 0) {
       const lights = await this.deviceDao.getLights().catch((error) => {
         console.log(`custom scene: reading the lights failed: ${String(error)}`);

@@ -8,6 +8,7 @@ import type { BleDevice } from '../data/entity/ble_device';
 import { S } from '../generated/l10n';
 import { useRouteArgs } from '../platform/navigation';
 import { h, sp, w } from '../platform/screen';
+import { commandKey, deviceCommands, type RevertibleCommands } from '../utils/revertible_command';
 import { storeBox } from './box_store';
 import { BoxMenuPage, MenuRow } from './settings_rows';
 
@@ -21,7 +22,7 @@ export interface SignalModel {
  * given for good, so older ones are told to stand down; otherwise two visits could leave the box on an
  * input the record and the page no longer show.
  */
-const inputHandlers = new Map<string, symbol>();
+const inputHandlers = new Map<string, { token: symbol; standDown: () => void }>();
 
 export class SignalSettingPageState {
   selectedValue = 0;
@@ -31,6 +32,7 @@ export class SignalSettingPageState {
     readonly device: BleDevice,
     private readonly manager: TMBluetoothManager = TMBluetoothManager.instance,
     private readonly store: (device: BleDevice) => void = (d) => storeBox(d),
+    private readonly commands: RevertibleCommands = deviceCommands,
   ) {
     makeObservable(this, { selectedValue: observable, start: action, onRow: action });
   }
@@ -42,21 +44,54 @@ export class SignalSettingPageState {
     }
   }
 
+  /**
+   * The input is shown at once and stored once the box took it; one the box refused, did not answer or
+   * could not be linked for goes back to the input it holds, and the user is told.
+   */
   onRow(m: SignalModel): void {
-    this.selectedValue = m.value;
     const device = this.device;
+    const before = device.decodeChannel;
+    this.selectedValue = m.value;
     device.decodeChannel = m.value;
-    this.store(device);
-    const token = Symbol(device.macAddress);
-    inputHandlers.set(device.macAddress, token);
-    this.manager.connectToDevice(device.macAddress, (update) => {
-      if (update.connectionState !== 'connected' || inputHandlers.get(device.macAddress) !== token) return;
-      // The record's input at the moment of the report, which is what the page shows.
-      void this.manager.writeCharacteristicWithResponse(
-        getInputCmd(device.decodeChannel),
-        update.deviceId,
-        syncControl,
-      );
+    void this.commands.run({
+      key: commandKey(device.macAddress, 'input'),
+      before,
+      value: m.value,
+      send: () => this.sendWhenLinked(),
+      restore: (taken) => {
+        device.decodeChannel = taken;
+        this.selectedValue = taken;
+      },
+      store: () => this.store(device),
+    });
+  }
+
+  /** Writes the input once the box is linked (at once when it is); false when the link fails. */
+  private sendWhenLinked(): Promise<boolean> {
+    const device = this.device;
+    return new Promise<boolean>((resolve) => {
+      let done = false;
+      const finish = (ok: boolean) => {
+        if (done) return;
+        done = true;
+        resolve(ok);
+      };
+      const token = Symbol(device.macAddress);
+      inputHandlers.get(device.macAddress)?.standDown();
+      // A newer tap decides what the box gets: this one's outcome then changes nothing.
+      inputHandlers.set(device.macAddress, { token, standDown: () => finish(false) });
+      this.manager.connectToDevice(device.macAddress, (update) => {
+        if (done || inputHandlers.get(device.macAddress)?.token !== token) return;
+        if (update.connectionState === 'disconnected') {
+          finish(false);
+        } else if (update.connectionState === 'connected') {
+          // The record's input at the moment of the report, which is what the page shows.
+          done = true;
+          void this.manager
+            .writeCharacteristicWithResponse(getInputCmd(device.decodeChannel), update.deviceId, syncControl)
+            .then(resolve, () => resolve(false));
+        }
+      });
     });
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
 import type { ColorDao } from '../data/dao/color_dao';
-import { BleDevice, CONNECTED, DISCONNECTED } from '../data/entity/ble_device';
+import { BleDevice, CONNECTED, type DeviceColumn, DISCONNECTED } from '../data/entity/ble_device';
 import { ColorMusic } from '../data/entity/color_music';
 import { ColorPoint } from '../data/entity/color_point';
 import type { ConnectionStateUpdate } from '../platform/ble';
@@ -37,9 +37,13 @@ function fakes(connected: boolean) {
     getPointColorByCid: (cid: number) => new Promise<ColorPoint[]>((resolve) => points.set(cid, resolve)),
   } as unknown as ColorDao;
   /** The record's box fields as each store found them. */
-  const stored: number[][] = [];
-  const store = vi.fn((d: BleDevice) =>
-    stored.push([d.decodePower, d.decodeType, d.decodeRate, d.brightness]),
+  const stored: (number | null)[][] = [];
+  const store = vi.fn((d: BleDevice, columns?: readonly DeviceColumn[]) =>
+    stored.push(
+      (['decodePower', 'decodeType', 'decodeRate', 'brightness'] as const).map((c) =>
+        columns && !columns.includes(c) ? null : d[c],
+      ),
+    ),
   );
   const open = vi.fn(async () => null);
   const told = vi.fn();
@@ -229,6 +233,94 @@ describe('controls the box does not take', () => {
       [[0, 0, 1, 100]],
       1,
     ]);
+  });
+
+  // The page's first read is out when the control is used, and answers (sync off, video, intensity 1,
+  // brightness 100) before the box answers the command. The stored row leaves the control's column to
+  // the command; refused, page and record go back to what the box was read holding, not to the
+  // record's older value.
+  it.each([
+    {
+      name: 'sync switch',
+      act: (s: SyncBoxHomePageState) => s.onSyncSwitch(),
+      column: 0,
+      page: [true, 0, 1],
+      rec: [1, 0, 1, 100],
+    },
+    {
+      name: 'mode',
+      act: (s: SyncBoxHomePageState) => s.onModeSettled(2),
+      column: 1,
+      page: [false, 2, 1],
+      rec: [0, 2, 1, 100],
+    },
+    {
+      name: 'intensity',
+      act: (s: SyncBoxHomePageState) => s.onIntensity(s.intensities[3]),
+      column: 2,
+      page: [false, 0, 3],
+      rec: [0, 0, 3, 100],
+    },
+  ])('$name while the first read is out: the reading leaves it to the command', async (c) => {
+    for (const takes of [true, false]) {
+      const f = fakes(true);
+      f.state.start();
+      f.box.hold = true;
+      c.act(f.state);
+      f.reads[0]([0, 0, 0, 0, 1, 1, 100, 2, 0, 1, 15]);
+      await tick();
+      const readRow: (number | null)[] = [0, 0, 1, 100];
+      readRow[c.column] = null;
+      expect([page(f), record(f), f.stored]).toEqual([c.page, c.rec, [readRow]]);
+      f.box.held[0](takes);
+      await tick();
+      const end = takes ? c.rec : [0, 0, 1, 100];
+      expect([page(f), record(f), f.stored.at(-1), f.told.mock.calls.length]).toEqual([
+        takes ? c.page : [false, 0, 1],
+        end,
+        end,
+        takes ? 0 : 1,
+      ]);
+    }
+  });
+
+  it('a read that answers while a slider value waits for its window leaves the page at that value', async () => {
+    const f = fakes(true);
+    f.state.start();
+    vi.useFakeTimers();
+    f.state.onBrightness(200);
+    f.reads[0]([0, 0, 0, 0, 1, 1, 100, 2, 0, 1, 15]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([f.state.brightness, f.device.brightness]).toEqual([200, 100]);
+    await vi.advanceTimersByTimeAsync(THROTTLE_DEFAULT_MS);
+    expect([f.written.at(-1), f.device.brightness, f.stored.at(-1)]).toEqual([
+      [0x08, 200, 0x04],
+      200,
+      [0, 0, 1, 200],
+    ]);
+  });
+
+  it('a set tap the box refuses moves the mark back and says so; a read meanwhile reaches the record only', async () => {
+    const f = await shown();
+    const [, two] = f.state.musicColors;
+    expect([f.state.colorId, f.device.colorId]).toEqual([1, 1]);
+    f.box.hold = true;
+    void f.state.onColorSetTap(two);
+    f.points.get(2)!([Object.assign(new ColorPoint(), { color: 0xffff0000, cid: 2 })]);
+    await tick();
+    expect([f.state.colorId, f.written.at(-1)?.slice(0, 3), f.open.mock.calls]).toEqual([
+      2,
+      [0x09, 0x02, 0x01],
+      [],
+    ]);
+    // The box still reports set 1: the record's, while the tap's mark waits for the answer.
+    void f.state.updateSyncBoxInfo();
+    f.reads[1]([0, 0, 0, 0, 1, 1, 100, 2, 0, 1, 15]);
+    await tick();
+    expect([f.state.colorId, f.device.colorId]).toEqual([2, 1]);
+    f.box.held[0](false);
+    await tick();
+    expect([f.state.colorId, f.device.colorId, f.told.mock.calls.length]).toEqual([1, 1, 1]);
   });
 
   it('a refused brightness window goes back to the level the box took last, unless a newer one waits', async () => {

@@ -9,7 +9,13 @@ import {
 import { syncControl } from '../bluetooth/gatt';
 import { TMBluetoothManager } from '../bluetooth/tm_bluetooth_manager';
 import { ColorDao } from '../data/dao/color_dao';
-import { type BleDevice, CONNECTED, DISCONNECTED } from '../data/entity/ble_device';
+import {
+  BLE_DEVICE_KEYS,
+  type BleDevice,
+  CONNECTED,
+  type DeviceColumn,
+  DISCONNECTED,
+} from '../data/entity/ble_device';
 import type { ColorMusic } from '../data/entity/color_music';
 import type { ColorPoint } from '../data/entity/color_point';
 import { S } from '../generated/l10n';
@@ -18,10 +24,18 @@ import { navigation } from '../platform/navigation';
 import { commandKey, deviceCommands, type RevertibleCommands } from '../utils/revertible_command';
 import { THROTTLE_DEFAULT_MS, throttle } from '../utils/throttle';
 import { storeBox } from './box_store';
-import { applySyncBoxRead, decodeSyncBoxRead } from './sync_box_read';
+import { applySyncBoxRead, decodeSyncBoxRead, type SyncBoxRead } from './sync_box_read';
 
 /** The box's brightness frames have a throttle window of their own: no other control drops them. */
 export const BOX_BRIGHTNESS_THROTTLE = 'syncBoxBrightness';
+
+/** The page's commands by field, with the part of a state read and the stored column that hold each. */
+const COMMANDED: readonly (readonly [string, keyof SyncBoxRead, DeviceColumn])[] = [
+  ['sync', 'sync', 'decodePower'],
+  ['mode', 'mode', 'decodeType'],
+  ['intensity', 'intensity', 'decodeRate'],
+  ['brightness', 'brightness', 'brightness'],
+];
 
 export interface Mode {
   name: string;
@@ -37,7 +51,8 @@ export interface Intensity {
 export interface SyncBoxHomeDeps {
   manager?: TMBluetoothManager;
   colorDao?: ColorDao;
-  store?: (device: BleDevice) => void;
+  /** Stores the record, or only `columns` of it. */
+  store?: (device: BleDevice, columns?: readonly DeviceColumn[]) => void;
   open?: <T>(route: string, args: unknown) => Promise<T | null>;
   commands?: RevertibleCommands;
 }
@@ -45,7 +60,7 @@ export interface SyncBoxHomeDeps {
 /**
  * What the sync-box home page keeps and does. A change is applied to the page and the record, written to
  * the box, and stored once the box took it; one the box did not take goes back. The state read copies
- * the box's own values into page and record.
+ * the box's own values into page and record, but for a field whose command is still out.
  */
 export class SyncBoxHomePageState {
   readonly device: BleDevice;
@@ -65,7 +80,7 @@ export class SyncBoxHomePageState {
 
   private readonly manager: TMBluetoothManager;
   private readonly colorDao: ColorDao;
-  private readonly store: (device: BleDevice) => void;
+  private readonly store: (device: BleDevice, columns?: readonly DeviceColumn[]) => void;
   private readonly open: <T>(route: string, args: unknown) => Promise<T | null>;
   private readonly commands: RevertibleCommands;
   private mounted = true;
@@ -80,7 +95,7 @@ export class SyncBoxHomePageState {
     this.device = device;
     this.manager = deps.manager ?? TMBluetoothManager.instance;
     this.colorDao = deps.colorDao ?? ColorDao.instance;
-    this.store = deps.store ?? ((d) => storeBox(d));
+    this.store = deps.store ?? ((d, columns) => storeBox(d, columns));
     this.open = deps.open ?? ((route, args) => navigation.open(route, args));
     this.commands = deps.commands ?? deviceCommands;
     this.modes = [
@@ -198,20 +213,34 @@ export class SyncBoxHomePageState {
   async updateSyncBoxInfo(): Promise<void> {
     const bytes = await this.manager.readCharacteristic(syncControl, this.device.macAddress);
     if (!this.mounted || bytes.length === 0) return;
-    if (this.applyRead(bytes)) this.store(this.device);
+    const left: DeviceColumn[] = [];
+    if (!this.applyRead(bytes, left)) return;
+    // The columns left to their commands are stored by the commands' outcomes.
+    this.store(this.device, left.length > 0 ? BLE_DEVICE_KEYS.filter((c) => !left.includes(c)) : undefined);
   }
 
-  private applyRead(bytes: number[]): boolean {
+  /** Puts a read on the page and the record; `left` gets the columns left to commands still out. */
+  private applyRead(bytes: number[], left: DeviceColumn[]): boolean {
     const read = decodeSyncBoxRead(bytes);
+    // A control's command still out decides what its field shows and stores; the reading is what the
+    // field goes back to should the box not take it.
+    for (const [field, key, column] of COMMANDED) {
+      if (!this.commands.heard(commandKey(this.device.macAddress, field), read[key])) continue;
+      delete read[key];
+      left.push(column);
+    }
+    // A set tapped and not yet answered keeps its mark; the record takes the box's set number all the same.
+    const setOut = this.commands.heard(commandKey(this.device.macAddress, 'colorSet'), read.colorId);
     // A mode the page does not know stays in the record only.
     if (read.mode !== undefined && read.mode <= 2) this.mode = read.mode;
     if (read.intensity !== undefined) this.intensity = read.intensity;
-    if (read.brightness !== undefined) {
+    // A slider value waiting for its window is the user's latest: the record alone takes the reading.
+    if (read.brightness !== undefined && !this.sliderPending) {
       this.brightness = read.brightness;
       this.shownBrightness = read.brightness;
     }
     if (read.sync !== undefined) this.isSync = read.sync !== 0;
-    if (read.colorId !== undefined) this.colorId = read.colorId;
+    if (read.colorId !== undefined && !setOut) this.colorId = read.colorId;
     return applySyncBoxRead(read, this.device);
   }
 
@@ -314,6 +343,7 @@ export class SyncBoxHomePageState {
     }
     // The page closed, or the box went away and the page is veiled: the tap has nothing to act on.
     if (!this.mounted || !this.connected) return;
+    const shown = this.colorId;
     if (set.value === this.colorId) {
       void this.openEditor(set, points);
     } else {
@@ -321,12 +351,22 @@ export class SyncBoxHomePageState {
         this.colorId = set.value ?? this.colorId;
       });
     }
-    this.write(
-      getColorSetCmd(
-        set.value ?? 0,
-        points.map((p) => p.color),
-      ),
+    const frame = getColorSetCmd(
+      set.value ?? 0,
+      points.map((p) => p.color),
     );
+    // The tap marks the set at once; one the box did not take is not current, so the mark goes back.
+    // The record's set number is the box's to say, through its next read.
+    void this.commands.run({
+      key: commandKey(this.device.macAddress, 'colorSet'),
+      before: shown,
+      value: this.colorId,
+      send: () => this.write(frame),
+      restore: (taken) => {
+        // An editor's answer since has made its own set current.
+        if (this.colorId === set.value) this.colorId = taken;
+      },
+    });
   }
 
   private async openEditor(set: ColorMusic, points: ColorPoint[]): Promise<void> {

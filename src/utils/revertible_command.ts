@@ -93,12 +93,14 @@ export class RevertibleCommands {
   /**
    * A reading of the device for the key has arrived. True while a command of the key is out: that
    * command's outcome decides what is shown and stored, and the reading (when there is one) becomes
-   * what the key goes back to should it fail, since the device held it while the command was out.
+   * what the key goes back to should it fail, since the device held it while the command was out. A
+   * reading of part of the value is given as a change to what was taken.
    */
-  heard<T>(key: string, reading: T | undefined): boolean {
+  heard<T>(key: string, reading: T | ((taken: T) => T) | undefined): boolean {
     const track = this.tracks.get(key);
     if (!track) return false;
-    if (reading !== undefined) track.taken = reading;
+    if (typeof reading === 'function') track.taken = (reading as (taken: T) => T)(track.taken as T);
+    else if (reading !== undefined) track.taken = reading;
     return true;
   }
 }

@@ -8,6 +8,7 @@ import { type BleDevice, CONNECTED } from '../data/entity/ble_device';
 import { S } from '../generated/l10n';
 import { h, sp, w } from '../platform/screen';
 import { getPowerIcon } from '../utils/common_util';
+import { commandKey, deviceCommands, type RevertibleCommands } from '../utils/revertible_command';
 import { cssColor, cssGradient } from './color_css';
 import { CustomPaint } from './custom_paint';
 import { GradientBorderRRectPainter } from './gradient_border_rrect_painter';
@@ -148,18 +149,35 @@ export function lightCardPowerStr(device: BleDevice): string {
   return device.powerStatus === 1 ? S.power_on : S.power_off;
 }
 
-/** The power button: a connected light flips, sends and stores; an offline one does nothing. */
+/**
+ * The power button: a connected light flips at once and is stored once it took the frame; one that
+ * refused it, stayed silent or dropped its link goes back, and the user is told. An offline one does
+ * nothing.
+ */
 export function toggleLightPower(
   device: BleDevice,
   dao: Pick<DeviceDao, 'storeCoalesced'> = DeviceDao.instance,
+  commands: RevertibleCommands = deviceCommands,
 ) {
   if (device.connectStatus !== 1) return;
+  const before = device.powerStatus;
+  const value = before === 1 ? 0 : 1;
   runInAction(() => {
-    device.powerStatus = device.powerStatus === 1 ? 0 : 1;
+    device.powerStatus = value;
   });
-  void device.sendPowerCmd();
-  dao.storeCoalesced(device).catch(() => {
-    // logged by the store
+  void commands.run({
+    key: commandKey(device.macAddress, 'power'),
+    before,
+    value,
+    send: () => device.sendPowerCmd(),
+    restore: (taken) => {
+      device.powerStatus = taken;
+    },
+    store: () => {
+      dao.storeCoalesced(device, ['powerStatus']).catch(() => {
+        // logged by the store
+      });
+    },
   });
 }
 

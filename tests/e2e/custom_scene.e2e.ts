@@ -203,6 +203,15 @@ test('the slider dims every light once per window; cards select, open the colour
         (await sql(page, 'SELECT powerStatus FROM bleDevice WHERE macAddress=?', [A]))[0].powerStatus,
     )
     .toBe(0);
+  // Refused: the card goes back, the row and the light keep the power taken, and the user is told.
+  await page.evaluate((id) => window.orbitglowSim!.breakDevice(id, { kind: 'failWrite', times: 1 }), A);
+  await topPage(page).locator(`[data-light-card="${A}"] [data-card-power]`).tap();
+  await expect(page.locator('[data-toast]')).toHaveText('The device did not take that change.');
+  await expect(topPage(page).locator(`[data-light-card="${A}"]`)).toHaveAttribute('data-power', '0');
+  expect([
+    (await sql(page, 'SELECT powerStatus FROM bleDevice WHERE macAddress=?', [A]))[0].powerStatus,
+    await page.evaluate((id) => window.orbitglowSim!.device(id)!.state.powerStatus, A),
+  ]).toEqual([0, 0]);
   await topPage(page).locator(`[data-light-card="${C}"] [data-card-power]`).tap();
   await expect(topPage(page).locator(`[data-light-card="${C}"]`)).toHaveAttribute('data-power', '1');
   await expect(topPage(page).locator(`[data-light-card="${C}"] [data-card-state]`)).toHaveText('Offline');

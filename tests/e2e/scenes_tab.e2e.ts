@@ -366,6 +366,30 @@ test('a light that drops its link mid-application: the others still get the scen
   expect((await row(page, mac(1))).model).toBe(1);
 });
 
+test('a light that refuses its power frame: its card and row stay off, the others follow, the user is told', async ({
+  page,
+}) => {
+  const lights = [
+    { id: mac(1), modelId: 'LCB001' },
+    { id: mac(2), modelId: 'LCB001' },
+  ];
+  await start(page, lights);
+  await page.evaluate((id) => window.orbitglowSim!.breakDevice(id, { kind: 'failWrite', times: 1 }), mac(2));
+  await tile(page, 0, 3).tap();
+  await expect(page.locator('[data-toast]')).toHaveText('The device did not take that change.');
+  await expect
+    .poll(() => row(page, mac(1)))
+    .toMatchObject({ powerStatus: 1, brightness: 120, temperature: 2700 });
+  await expect
+    .poll(() => row(page, mac(2)))
+    .toMatchObject({ powerStatus: 0, brightness: 120, temperature: 2700 });
+  const held = await page.evaluate((id) => window.orbitglowSim!.device(id)!.state, mac(2));
+  expect([held.powerStatus, held.brightness, held.temperature]).toEqual([0, 120, 2700]);
+  await page.locator('[data-tab-item="devices"]').tap();
+  await expect(page.locator(`[data-device-card="${mac(2)}"]`)).toHaveAttribute('data-power', '0');
+  await expect(page.locator(`[data-device-card="${mac(1)}"]`)).toHaveAttribute('data-power', '1');
+});
+
 test('a preset file that does not parse: the user scenes still show and apply', async ({ page }) => {
   await page.route('**/assets/scene/scenes_en.json', (route) =>
     route.fulfill({ contentType: 'application/json', body: '[{"id": "3", "scene_type": 0,' }),

@@ -116,15 +116,41 @@ test.describe('home tabs', () => {
   });
 });
 
-for (const { locale, image, labels } of [
-  { locale: 'zh-TW', image: 'assets/image/appLaunchImage.png', labels: ['设备', '场景', '设置'] },
-  { locale: 'fr-FR', image: 'assets/image/applaunchImage_en.png', labels: ['Devices', 'Scenes', 'Settings'] },
+for (const { locale, image, other, labels } of [
+  {
+    locale: 'zh-TW',
+    image: 'assets/image/appLaunchImage.png',
+    other: 'assets/image/applaunchImage_en.png',
+    labels: ['设备', '场景', '设置'],
+  },
+  {
+    locale: 'fr-FR',
+    image: 'assets/image/applaunchImage_en.png',
+    other: 'assets/image/appLaunchImage.png',
+    labels: ['Devices', 'Scenes', 'Settings'],
+  },
 ]) {
   test.describe(`in the ${locale} locale`, () => {
     test.use({ locale });
-    test(`the launch picture is ${image} and the tabs read ${labels.join(', ')}`, async ({ page }) => {
+    test(`the launch picture is ${image}, fetched before the code runs, and the tabs read ${labels.join(', ')}`, async ({
+      page,
+    }) => {
       await page.goto('/');
       await expect(page.locator('[data-route="/"] img')).toHaveAttribute('src', image);
+      // Fetched while the code still loads: asked for before the app's script ran (DOMContentLoaded
+      // waits for it), and only the picture this locale draws.
+      const fetchedEarly = await page.evaluate(
+        (paths) => {
+          const scriptsRan = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+          const early = (path: string) =>
+            performance
+              .getEntriesByType('resource')
+              .some((e) => e.name.endsWith(path) && e.startTime < scriptsRan.domContentLoadedEventStart);
+          return paths.map(early);
+        },
+        [image, other],
+      );
+      expect(fetchedEarly).toEqual([true, false]);
       await expectRoute(page, '/addDevice');
       await seedDeviceAndReload(page, light);
       await expectRoute(page, '/main');

@@ -84,8 +84,13 @@ test('the first scan of the demo offers one device of each main kind, a sync box
     [...FIRST, BOX],
   );
   await topPage(page).locator('[data-refresh]').tap();
-  await expect.poll(async () => (await offered()).length).toBe(5);
-  expect((await offered()).filter((id) => [...FIRST, BOX].includes(id!))).toEqual([]);
+  // The first five bubbles may still show just after the tap: wait for the refreshed offer.
+  await expect
+    .poll(async () => {
+      const now = await offered();
+      return { shown: now.length, stored: now.filter((id) => [...FIRST, BOX].includes(id!)) };
+    })
+    .toEqual({ shown: 5, stored: [] });
 });
 
 test('?fresh starts the demo afresh: no stored device, no consent, the lights as the scenario has them', async ({

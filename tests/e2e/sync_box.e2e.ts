@@ -596,7 +596,8 @@ test('settings with Bluetooth off, the signal page, and the back arrow down to t
   await page.evaluate(() => window.orbitglowSim!.clearWrites());
   await signal.locator('[data-signal-row="1"]').tap();
   await expect(signal.locator('[data-signal-row="1"]')).toHaveAttribute('data-selected', 'true');
-  await expect.poll(async () => (await row(page)).decodeChannel).toBe(1);
+  // Stored once the box took it: the row keeps the input the box holds meanwhile.
+  expect((await row(page)).decodeChannel).toBe(0);
   await signal.locator('[data-back]').tap();
   await expectRoute(page, '/syncBoxSettingPage');
   await rows.nth(2).tap();
@@ -611,6 +612,13 @@ test('settings with Bluetooth off, the signal page, and the back arrow down to t
   await signal.locator('[data-signal-row="1"]').tap();
   await expect.poll(() => frames(page)).toEqual(['02 00', '02 01']);
   await expect.poll(async () => (await row(page)).decodeChannel).toBe(1);
+
+  // A refused input goes back on the page, and the row and the box keep the one taken.
+  await page.evaluate((id) => window.orbitglowSim!.breakDevice(id, { kind: 'failWrite', times: 1 }), BOX);
+  await signal.locator('[data-signal-row="0"]').tap();
+  await expect(toast(page)).toHaveText(FAILED);
+  await expect(signal.locator('[data-signal-row="1"]')).toHaveAttribute('data-selected', 'true');
+  expect([(await row(page)).decodeChannel, (await boxState(page)).input]).toEqual([1, 1]);
 
   await signal.locator('[data-back]').tap();
   await expectRoute(page, '/syncBoxSettingPage');
