@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTask } from '../utils/next_task';
 import { CoalescedStore } from './coalesced_store';
 import { DeviceDao } from './dao/device_dao';
 import { SyncLightDao } from './dao/sync_light_dao';
@@ -99,6 +100,63 @@ describe('storeCoalesced', () => {
     stored.push(store.store({ id: 2 }));
     await Promise.all(stored);
     expect(commits).toEqual([[1, 2]]);
+  });
+
+  describe('flush', () => {
+    /** A store whose commits wait for the test to let them through; records are numbers. */
+    function heldStore() {
+      const commits: number[][] = [];
+      const gates: (() => void)[] = [];
+      const store = new CoalescedStore<number>(
+        (records) => {
+          commits.push(records);
+          return new Promise((resolve) => gates.push(() => resolve(0)));
+        },
+        (r) => r,
+      );
+      return { store, commits, release: () => gates.shift()?.() };
+    }
+    const microtasks = async (n: number) => {
+      for (let i = 0; i < n; i++) await Promise.resolve();
+    };
+
+    it('hands the waiting records to their commit within the call, with no task in between', async () => {
+      const { store, commits } = heldStore();
+      void store.store(1);
+      await microtasks(2);
+      void store.store(2);
+      store.flush();
+      expect(commits).toEqual([[1, 2]]);
+    });
+
+    it('starts the waiting commit as soon as the running one ends, not a task later', async () => {
+      const { store, commits, release } = heldStore();
+      void store.store(1);
+      store.flush();
+      await microtasks(3);
+      expect(commits).toEqual([[1]]);
+      void store.store(2);
+      store.flush();
+      let taskRan = false;
+      void nextTask().then(() => {
+        taskRan = true;
+      });
+      release();
+      await microtasks(10);
+      expect(taskRan).toBe(false);
+      expect(commits).toEqual([[1], [2]]);
+    });
+
+    it('with nothing waiting changes nothing: a later burst still waits its task and shares one commit', async () => {
+      const { store, commits } = heldStore();
+      store.flush();
+      void store.store(1);
+      await microtasks(5);
+      void store.store(2);
+      await nextTask();
+      await microtasks(3);
+      expect(commits).toEqual([[1, 2]]);
+    });
   });
 
   it('rejects a failed commit, logs it, and writes the next store', async () => {

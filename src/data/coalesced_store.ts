@@ -1,5 +1,15 @@
 import { nextTask } from '../utils/next_task';
 
+/** The commit that waits: for the one running, then for the next task, unless a flush starts it. */
+interface Waiting {
+  result: Promise<number>;
+  begin: () => void;
+  /** The commit before it has ended: it may begin. */
+  free: boolean;
+  /** A flush came before it was free: it begins as soon as it is. */
+  flushed: boolean;
+}
+
 /**
  * Stores records that change faster than the store commits (a slider's drag steps, one connection report
  * per device). At most one commit runs and at most one waits behind it; a record stored again while its
@@ -10,7 +20,7 @@ import { nextTask } from '../utils/next_task';
 export class CoalescedStore<T> {
   /** Records waiting for the next commit, by key; the latest record stored under a key wins. */
   private waiting = new Map<unknown, T>();
-  private next: Promise<number> | null = null;
+  private next: Waiting | null = null;
   private running: Promise<unknown> = Promise.resolve();
 
   /**
@@ -34,24 +44,46 @@ export class CoalescedStore<T> {
     const key = this.keyOf(record);
     const waiting = this.waiting.get(key);
     this.waiting.set(key, waiting === undefined ? record : this.merge(waiting, record));
-    if (this.next) return this.next;
-    const next = this.running.then(nextTask).then(() => {
-      // From here on a new store waits for the commit after this one.
-      this.next = null;
-      const records = [...this.waiting.values()];
-      this.waiting = new Map();
-      return this.writeAll(records);
+    if (this.next) return this.next.result;
+    let begin = () => {};
+    const result = new Promise<number>((resolve, reject) => {
+      begin = () => {
+        if (this.next !== next) return;
+        // From here on a new store waits for the commit after this one.
+        this.next = null;
+        const records = [...this.waiting.values()];
+        this.waiting = new Map();
+        this.writeAll(records).then(resolve, reject);
+      };
     });
+    const next: Waiting = { result, begin, free: false, flushed: false };
     this.next = next;
-    this.running = next.catch((error) =>
+    void this.running.then(() => {
+      next.free = true;
+      if (next.flushed) next.begin();
+      else void nextTask().then(next.begin);
+    });
+    this.running = result.catch((error) =>
       console.log(`${this.label} failed: ${error instanceof Error ? error.message : String(error)}`),
     );
-    return next;
+    return result;
+  }
+
+  /**
+   * For a caller that knows every record of its burst is stored: the waiting commit begins now, in this
+   * call, rather than at the next task (still after the commit running, if one is). Nothing waits:
+   * nothing happens.
+   */
+  flush(): void {
+    const next = this.next;
+    if (!next) return;
+    if (next.free) next.begin();
+    else next.flushed = true;
   }
 
   /** Settles once every record stored so far has been written (or its commit has failed). */
   async idle(): Promise<void> {
-    while (this.next) await this.next.catch(() => undefined);
+    while (this.next) await this.next.result.catch(() => undefined);
     await this.running;
   }
 }

@@ -36,6 +36,11 @@ export class DatabaseHelper {
     DatabaseHelper.opening = null;
   }
 
+  /** The handle when it has opened already, for a caller that must not wait even a microtask. */
+  get opened(): SqliteDatabase | null {
+    return DatabaseHelper.handle;
+  }
+
   get database(): Promise<SqliteDatabase> {
     if (DatabaseHelper.handle) return Promise.resolve(DatabaseHelper.handle);
     // Every open asked for while one runs waits for the same one.

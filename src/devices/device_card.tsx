@@ -13,6 +13,8 @@ import type { Size } from '../view/size';
 const TRANSPARENT = 0x00000000;
 const OFFLINE_CARD = 0xcc242038;
 const OFFLINE_BOX_FILL = '#2E1C59';
+const POWER_ON = 'assets/icon/light_power_on.png';
+const POWER_OFF = 'assets/icon/light_power_off.png';
 
 /** The card's colours: a light's own while it is connected. */
 export function getColors(device: BleDevice): number[] {
@@ -24,6 +26,21 @@ export function getColors(device: BleDevice): number[] {
 /** The shade over a connected device's card: light while it is on, dark while it is off. */
 export function getShadowColors(device: BleDevice): number[] {
   return device.powerStatus === 1 ? [0x00121121, 0x7f121121] : [0xcc242038, 0xcc242038];
+}
+
+/**
+ * The pictures the device's card shows once connected, whatever its state reads: fetched ahead, a
+ * burst of connections does not wait for them.
+ */
+export function connectedPictures(device: BleDevice): string[] {
+  const pictures = [
+    getDeviceIconWithModelId(device.modelId, { isLightColor: true }),
+    getDeviceIconWithModelId(device.modelId, { isLightColor: false }),
+    POWER_ON,
+    POWER_OFF,
+  ];
+  if (isSyncBox(device.modelId)) pictures.push(Assets.image.bgSyncboxCard.path);
+  return pictures;
 }
 
 export interface DeviceCardProps {

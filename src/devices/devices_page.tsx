@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { rgbsToColors } from '../color_pick/color_pick';
 import type { DeviceGroup, DevicesController } from '../data/devices_controller';
 import { Assets } from '../gen/assets.gen';
@@ -9,7 +9,7 @@ import { h, sp, w } from '../platform/screen';
 import { BrightnessSlider, brightnessToSliderValue } from '../view/brightness_slider';
 import { cssGradient } from '../view/color_css';
 import { PageBackground } from '../view/page_background';
-import { DeviceCard } from './device_card';
+import { connectedPictures, DeviceCard } from './device_card';
 import { DevicesPageState } from './devices_page_state';
 
 /** Pictures of the pages the tab leads to, loaded ahead so those pages open with them drawn. */
@@ -70,6 +70,12 @@ const HeaderSlider = observer(function HeaderSlider({ state }: { state: DevicesP
 });
 
 function Groups({ state, groups }: { state: DevicesPageState; groups: DeviceGroup[] }) {
+  // Held while the list is shown, so the pictures stay at hand until the devices connect.
+  const fetched = useRef<HTMLImageElement[]>([]);
+  useEffect(() => {
+    const paths = new Set(groups.flatMap((group) => group.devices.flatMap(connectedPictures)));
+    fetched.current = [...paths].map((path) => Object.assign(new Image(), { src: path }));
+  }, [groups]);
   if (groups.length === 0) {
     return (
       <div

@@ -153,6 +153,44 @@ describe('the first load', () => {
     expect(state.groups?.[0].devices.map((d) => d.macAddress)).toEqual([ids.a, ids.b]);
   });
 
+  it("hands the burst's rows to the store in one commit as soon as its last reading is in", async () => {
+    // Devices that answer at once: every report and reading lands within the ready tick's task.
+    sim.setDelays({ connect: 0, discovery: 0, operation: 0 });
+    const { state } = pageState();
+    const dao = DeviceDao.instance;
+    const engine = db.engine();
+    const run = vi.spyOn(engine, 'run');
+    const stores: string[] = [];
+    const store = dao.storeCoalesced.bind(dao);
+    vi.spyOn(dao, 'storeCoalesced').mockImplementation((device, columns) => {
+      stores.push(device.macAddress);
+      return store(device, columns);
+    });
+    const flush = dao.flushCoalesced.bind(dao);
+    const handed: number[] = [];
+    vi.spyOn(dao, 'flushCoalesced').mockImplementation(() => {
+      const before = run.mock.calls.length;
+      flush();
+      handed.push(run.mock.calls.length - before);
+    });
+    await state.load();
+    await vi.advanceTimersByTimeAsync(500);
+    // Called once, after the last of the three, and the commit went to the engine within the call.
+    expect([stores.sort(), handed]).toEqual([[ids.a, ids.b, ids.box].sort(), [1]]);
+    const commit = run.mock.calls.at(-1)![0];
+    expect(commit.map((statement) => statement.sql.split(' SET ')[0])).toEqual(
+      Array(3).fill('UPDATE OR REPLACE bleDevice'),
+    );
+    await dao.coalescedIdle();
+    const rows = await Promise.all([ids.a, ids.b, ids.box].map(row));
+    expect(rows.map((r) => [r.connectStatus, r.powerStatus, r.brightness])).toEqual([
+      [1, 1, 100],
+      [1, 0, 40],
+      [1, 1, rows[2].brightness],
+    ]);
+    expect(rows[2].zigbeeRandom).toBe(state.devicesController.boxes[0].zigbeeRandom);
+  });
+
   it('with the adapter off, connects nothing until it is on, then each device once within 500 ms', async () => {
     sim.setAdapterState('poweredOff');
     const { state } = pageState();

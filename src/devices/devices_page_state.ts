@@ -113,6 +113,8 @@ export class DevicesPageState {
   private recount: Promise<void> | null = null;
   /** The paint of a burst's connected cards, which its reads wait for together (so they run together). */
   private painted: Promise<void> | null = null;
+  /** Connected reports whose state reads are still out; their rows are committed once the last is in. */
+  private reading = 0;
 
   constructor(deps: DevicesPageDeps = {}) {
     this.devicesController = registry.put(new DevicesController());
@@ -267,43 +269,50 @@ export class DevicesPageState {
       record.connectStatus = connected ? CONNECTED : DISCONNECTED;
     });
     this.recountOnce();
-    // What the report stores: the values as it read them. A tap after the reading changes the record
-    // before the coalesced commit runs, and that command stores its own outcome.
-    let heard = record;
-    let read: readonly DeviceColumn[] = [];
-    let left: DeviceColumn[] = [];
-    if (connected) {
-      // The cards are painted connected before the state reads begin.
-      await this.afterBurstPaint();
-      if (box) {
-        const bytes = await this.manager.readCharacteristic(syncControl, id);
-        const frame = runInAction(() => provisionFromRead(record, bytes, 'connect'));
-        if (frame) void this.manager.writeCharacteristicWithResponse(frame, id, syncControl);
-        read = BOX_READ_COLUMNS;
-      } else {
-        // The state is read last and taken as it answers, so it holds every command answered before
-        // it. Both readings land in one action (a failed read gives no bytes): one redraw of the card.
-        const network = await this.manager.readCharacteristic(syncControl, id);
-        const state = await this.manager.readCharacteristic(lightControl, id);
-        left = runInAction(() => {
-          const shown = record.toMap();
-          decodeByte(state, record);
-          decodeLightDimmerAttribute(network, record);
-          return this.leaveToCommands(record, shown, state.length > 0);
-        });
-        read = LIGHT_READ_COLUMNS;
+    // A burst's rows go to the store as soon as its last reading is in, without waiting for the
+    // redraw of the readings: the store works beside it.
+    if (connected) this.reading++;
+    try {
+      // What the report stores: the values as it read them. A tap after the reading changes the record
+      // before the coalesced commit runs, and that command stores its own outcome.
+      let heard = record;
+      let read: readonly DeviceColumn[] = [];
+      let left: DeviceColumn[] = [];
+      if (connected) {
+        // The cards are painted connected before the state reads begin.
+        await this.afterBurstPaint();
+        if (box) {
+          const bytes = await this.manager.readCharacteristic(syncControl, id);
+          const frame = runInAction(() => provisionFromRead(record, bytes, 'connect'));
+          if (frame) void this.manager.writeCharacteristicWithResponse(frame, id, syncControl);
+          read = BOX_READ_COLUMNS;
+        } else {
+          // The state is read last and taken as it answers, so it holds every command answered before
+          // it. Both readings land in one action (a failed read gives no bytes): one redraw of the card.
+          const network = await this.manager.readCharacteristic(syncControl, id);
+          const state = await this.manager.readCharacteristic(lightControl, id);
+          left = runInAction(() => {
+            const shown = record.toMap();
+            decodeByte(state, record);
+            decodeLightDimmerAttribute(network, record);
+            return this.leaveToCommands(record, shown, state.length > 0);
+          });
+          read = LIGHT_READ_COLUMNS;
+        }
+        // A reload during the reads put a fresh record in its place; that one's own report stores it.
+        if (!list.includes(record)) return;
+        heard = BleDevice.fromMap(record.toMap());
       }
-      // A reload during the reads put a fresh record in its place; that one's own report stores it.
-      if (!list.includes(record)) return;
-      heard = BleDevice.fromMap(record.toMap());
+      // One report per device arrives within a few hundred ms of a load: coalesced, they share commits.
+      const columns = new Set(['connectStatus', ...read, ...changedColumns(before, heard.toMap())] as const);
+      for (const column of left) columns.delete(column);
+      this.dao
+        .storeCoalesced(heard, [...columns])
+        .catch((error) => console.log(`devices: storing failed: ${String(error)}`));
+      if (connected) this.recountOnce();
+    } finally {
+      if (connected && --this.reading === 0) this.dao.flushCoalesced();
     }
-    // One report per device arrives within a few hundred ms of a load: coalesced, they share commits.
-    const columns = new Set(['connectStatus', ...read, ...changedColumns(before, heard.toMap())] as const);
-    for (const column of left) columns.delete(column);
-    this.dao
-      .storeCoalesced(heard, [...columns])
-      .catch((error) => console.log(`devices: storing failed: ${String(error)}`));
-    if (connected) this.recountOnce();
   }
 
   /**

@@ -1,6 +1,7 @@
 import { CoalescedStore } from '../coalesced_store';
+import { DatabaseHelper } from '../database_helper';
 import { BLE_DEVICE_KEYS, BleDevice, type DeviceColumn } from '../entity/ble_device';
-import type { TableName } from '../sqlite/database';
+import type { SqliteDatabase, TableName } from '../sqlite/database';
 import { NOT_OPEN, openHandle, startBehind } from './dao_support';
 
 /**
@@ -35,10 +36,19 @@ export class DeviceTableDao {
     );
   }
 
-  /** One commit of the waiting rows, each column from the record that claimed it last. */
-  private async writeWaiting(rows: WaitingRow[]): Promise<number> {
-    const db = await openHandle();
-    if (!db) return NOT_OPEN;
+  /**
+   * One commit of the waiting rows, each column from the record that claimed it last. With the store
+   * open, the commit is handed to it within this call: a flushed burst goes out ahead of the redraws
+   * its changes have asked for.
+   */
+  private writeWaiting(rows: WaitingRow[]): Promise<number> {
+    const open = DatabaseHelper.instance.opened;
+    if (open) return this.commitWaiting(open, rows);
+    return openHandle().then((db) => (db ? this.commitWaiting(db, rows) : NOT_OPEN));
+  }
+
+  private async commitWaiting(db: SqliteDatabase, rows: WaitingRow[]): Promise<number> {
+    if (!db.isOpen) return NOT_OPEN;
     const batch = db.batch();
     for (const row of rows) {
       if (row.columns.size === 0) continue;
@@ -120,6 +130,11 @@ export class DeviceTableDao {
    */
   storeCoalesced(device: BleDevice, columns?: readonly DeviceColumn[]): Promise<number> {
     return this.coalesced.store(waitingRow(device, columns));
+  }
+
+  /** The waiting coalesced stores are committed now rather than at the next task: their burst is in. */
+  flushCoalesced(): void {
+    this.coalesced.flush();
   }
 
   /** Settles once every coalesced store issued so far has been committed or has failed. */

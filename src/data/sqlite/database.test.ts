@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../database_helper';
 import { statesAfterCuts, useMemoryDatabase } from '../test_db';
+import type { SqliteDatabase } from './database';
+import type { SqlEngine } from './engine';
 
 const names = async () => {
   const db = await DatabaseHelper.instance.database;
@@ -74,3 +76,51 @@ describe('SqliteDatabase.transaction', () => {
     expect(await names()).toEqual([]);
   });
 });
+
+describe('SqliteDatabase calls', () => {
+  beforeEach(() => {
+    useMemoryDatabase();
+  });
+
+  it('go to the engine before the call ahead has answered, and run in the order issued', async () => {
+    const db = await DatabaseHelper.instance.database;
+    const engine = useEngineSpy(db);
+    const insert = (name: string) =>
+      db.runQueued([{ sql: 'INSERT INTO tamoScene (name) VALUES (?)', params: [name] }], true);
+    const inserts = [insert('a'), insert('b')];
+    const rows = db.query('tamoScene', { orderBy: 'id' });
+    expect(engine.calls).toBe(3);
+    await Promise.all(inserts);
+    expect((await rows).map((r) => r.name)).toEqual(['a', 'b']);
+  });
+
+  it('held back behind a transaction are not overtaken by a call issued as it ends', async () => {
+    const db = await DatabaseHelper.instance.database;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const saving = db.transaction(async (tx) => {
+      await tx.run([{ sql: "INSERT INTO tamoScene (name) VALUES ('saved')" }]);
+      await held;
+    });
+    const behind = db.runQueued([{ sql: "INSERT INTO tamoScene (name) VALUES ('behind')" }], true);
+    release();
+    await saving;
+    const after = db.runQueued([{ sql: "INSERT INTO tamoScene (name) VALUES ('after')" }], true);
+    await Promise.all([behind, after]);
+    expect(await names()).toEqual(['saved', 'behind', 'after']);
+  });
+});
+
+/** Counts the engine's calls as they are made. */
+function useEngineSpy(db: SqliteDatabase): { calls: number } {
+  const spy = { calls: 0 };
+  const engine = (db as unknown as { engine: SqlEngine }).engine;
+  const run = engine.run.bind(engine);
+  engine.run = (statements, transaction) => {
+    spy.calls++;
+    return run(statements, transaction);
+  };
+  return spy;
+}

@@ -141,7 +141,10 @@ export class Transaction {
  * order they were issued, whether or not the caller waits for them.
  */
 export class SqliteDatabase {
+  /** Settles once every call issued so far has settled. */
   private tail: Promise<unknown> = Promise.resolve();
+  /** Transactions issued and not yet ended, and calls held back behind them. */
+  private holding = 0;
   isOpen = true;
 
   constructor(
@@ -150,8 +153,20 @@ export class SqliteDatabase {
   ) {}
 
   runQueued(statements: Statement[], transaction: boolean): Promise<StatementResult[]> {
-    const result = this.tail.then(() => this.engine.run(statements, transaction));
-    this.tail = result.catch(() => undefined);
+    // The engine runs its calls in the order they are made, so a call goes to it at once (a query
+    // need not wait for the answer of the commit before it to come back) unless a transaction issued
+    // earlier is still open, or calls are held back behind one.
+    let result: Promise<StatementResult[]>;
+    if (this.holding === 0) {
+      result = this.engine.run(statements, transaction);
+    } else {
+      this.holding++;
+      result = this.tail.then(() => {
+        this.holding--;
+        return this.engine.run(statements, transaction);
+      });
+    }
+    this.tail = Promise.allSettled([this.tail, result]);
     return result;
   }
 
@@ -167,6 +182,7 @@ export class SqliteDatabase {
    * call from inside it would wait for itself.
    */
   transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    this.holding++;
     const result = this.tail.then(async () => {
       const tx = new Transaction(this.engine);
       await this.engine.run([{ sql: 'BEGIN' }], false);
@@ -179,9 +195,11 @@ export class SqliteDatabase {
         tx.end();
         await this.engine.run([{ sql: 'ROLLBACK' }], false).catch(() => undefined);
         throw error;
+      } finally {
+        this.holding--;
       }
     });
-    this.tail = result.catch(() => undefined);
+    this.tail = Promise.allSettled([this.tail, result]);
     return result;
   }
 

@@ -22,7 +22,8 @@ export class OpenElsewhereError extends Error {
 
 /**
  * One SQLite connection. `run` executes its statements in order as one unit; with `transaction` they are
- * committed together or not at all. Calls are queued by the caller, so the engine sees one at a time.
+ * committed together or not at all. Calls run one at a time in the order they are made, a call made
+ * before the previous one has answered included.
  */
 export interface SqlEngine {
   open(path: string): Promise<void>;
