@@ -40,7 +40,16 @@ const hex = (n: number) =>
 
 /** From here the page's time moves only when the test runs it on: windows end where the test says. */
 async function pause(page: Page) {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+  // The page's clock runs on while the time is read and sent back: on a busy machine it can pass the
+  // moment asked for, which the clock refuses. Then ask again from the page's new time.
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+      return;
+    } catch (error) {
+      if (attempt >= 4 || !String(error).includes('to the past')) throw error;
+    }
+  }
 }
 
 async function start(page: Page) {
