@@ -25,7 +25,12 @@ import type { ConnectionStateUpdate, Subscription } from '../platform/ble';
 import { navigation } from '../platform/navigation';
 import { registry } from '../platform/registry';
 import { afterPaint, nextTask } from '../utils/next_task';
-import { commandKey, deviceCommands, type RevertibleCommands } from '../utils/revertible_command';
+import {
+  commandKey,
+  deviceCommands,
+  type RevertibleCommands,
+  recordCommand,
+} from '../utils/revertible_command';
 import { THROTTLE_DEFAULT_MS, ThrottleKey, throttle } from '../utils/throttle';
 import { takeStartupDevices } from './startup_devices';
 
@@ -437,11 +442,7 @@ export class DevicesPageState {
     });
   }
 
-  /**
-   * Sends a change the record shows already; stored once the device took it, else put back. The outcome
-   * also lands on the record the shared list holds by then, which is the one stored: a reload while the
-   * write was out has put a fresh record in this one's place.
-   */
+  /** Sends a change the record shows already; stored once the device took it, else put back. */
   private command(
     device: BleDevice,
     field: string,
@@ -450,26 +451,20 @@ export class DevicesPageState {
     send: () => Promise<boolean>,
     { set, quiet }: { set: (record: BleDevice, value: number) => void; quiet: boolean },
   ): Promise<boolean> {
-    return this.commands.run({
-      key: commandKey(device.macAddress, field),
-      before,
-      value,
-      send,
-      restore: (taken) => {
-        set(device, taken);
-        this.recountAfterRestore();
-      },
-      store: (held) => {
-        const record = this.listed(device);
-        if (!record) return;
-        if (record !== device) {
-          set(record, held);
-          this.recountAfterRestore();
-        }
-        this.storeLater(record);
-      },
-      quiet,
-    });
+    return this.commands.run(
+      recordCommand({
+        record: device,
+        field,
+        before,
+        value,
+        send,
+        set,
+        listed: (d) => this.listed(d),
+        changed: () => this.recountAfterRestore(),
+        store: (record) => this.storeLater(record),
+        quiet,
+      }),
+    );
   }
 
   /** The shared list's record of the device now. */

@@ -4,7 +4,7 @@ import { DeviceDao } from '../data/dao/device_dao';
 import { DevicesController } from '../data/devices_controller';
 import type { BleDevice } from '../data/entity/ble_device';
 import { registry } from '../platform/registry';
-import { commandKey, deviceCommands, type RevertibleCommands } from '../utils/revertible_command';
+import { deviceCommands, type RevertibleCommands, recordCommand } from '../utils/revertible_command';
 import {
   flushThrottle,
   THROTTLE_COLOR_WHEEL_MS,
@@ -216,11 +216,7 @@ export class LightColorState {
     });
   }
 
-  /**
-   * Sends a change the record shows already; stored once the light answered, and put back when it did
-   * not take it. The outcome lands on the record the shared list holds by then (a reload while the write
-   * was out puts a fresh record in this one's place), and that record is the one stored.
-   */
+  /** Sends a change the record shows already; stored once the light answered, else put back. */
   private command<T>(
     light: BleDevice,
     field: string,
@@ -230,26 +226,20 @@ export class LightColorState {
     set: (record: BleDevice, value: T) => void,
     { quiet }: { quiet: boolean },
   ): void {
-    void this.commands.run({
-      key: commandKey(light.macAddress, field),
-      before,
-      value,
-      send,
-      restore: (taken) => {
-        set(light, taken);
-        this.restored();
-      },
-      store: (held) => {
-        const record = this.lights.find((l) => l.macAddress === light.macAddress);
-        if (!record) return;
-        if (record !== light) {
-          set(record, held);
-          this.restored();
-        }
-        this.store([record]);
-      },
-      quiet,
-    });
+    void this.commands.run(
+      recordCommand({
+        record: light,
+        field,
+        before,
+        value,
+        send,
+        set,
+        listed: (l) => this.lights.find((d) => d.macAddress === l.macAddress),
+        changed: () => this.restored(),
+        store: (record) => this.store([record]),
+        quiet,
+      }),
+    );
   }
 
   /** The power button and the slider show the last selected light, as a strip tap makes them. */

@@ -39,11 +39,6 @@ import {
   yScaleOf,
 } from './wheel_sampling';
 
-export { polyBezier } from './wheel_curve';
-export { NO_PRESSED, packHeight, packWidth } from './wheel_group_panel';
-export { parsePositions } from './wheel_markers';
-export { MERGE_LIMIT, MERGE_LIMIT_TOAST } from './wheel_merge_rules';
-
 // What the colour wheel knows and does, apart from drawing: the markers of the shared list's lights,
 // sampling the picture under a dragged marker into the lights, merging markers into groups, the group
 // panel and the dashed curve of a segmented light. All places are in the wheel's own coordinates. The

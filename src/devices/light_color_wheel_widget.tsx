@@ -19,13 +19,9 @@ import { h, onScreenChange, screenVersion, screenWidth, sp, w } from '../platfor
 import type { Point } from '../utils/color_xy';
 import { cssColor } from '../view/color_css';
 import { useLiveStyle, useLiveValue } from '../view/live_style';
-import {
-  type ColorWheelSelector,
-  LightColorWheelWidgetState,
-  packHeight,
-  packWidth,
-  polyBezier,
-} from './light_color_wheel_state';
+import { type ColorWheelSelector, LightColorWheelWidgetState } from './light_color_wheel_state';
+import { polyBezier } from './wheel_curve';
+import { packHeight, packWidth } from './wheel_group_panel';
 import { generateRoundedGradientImage, loadImage, type WheelPicture } from './wheel_picture';
 
 // The colour wheel: the picture, the lights' markers on it, the dashed curve of a segmented light and the

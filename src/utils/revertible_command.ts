@@ -32,6 +32,52 @@ export function commandKey(deviceId: string, field: string): string {
   return `${deviceId}/${field}`;
 }
 
+/** A command on one field of a device's record, as a page that shows a shared list of records sends it. */
+export interface RecordCommand<R extends { macAddress: string }, T> {
+  record: R;
+  field: string;
+  before: T;
+  value: T;
+  send: () => Promise<boolean>;
+  /** Puts a value of the field on a record. */
+  set: (record: R, value: T) => void;
+  /** The shared list's record of the device now: a reload while the write was out put a fresh one there. */
+  listed: (record: R) => R | undefined;
+  /** The page follows a value put on a record by the outcome. */
+  changed: () => void;
+  store: (record: R) => void;
+  quiet?: boolean;
+}
+
+/**
+ * The command for a change the record shows already: put back on it when the device does not take it;
+ * the outcome also lands on the record the list holds by then, and that record is the one stored.
+ */
+export function recordCommand<R extends { macAddress: string }, T>(
+  c: RecordCommand<R, T>,
+): RevertibleCommand<T> {
+  return {
+    key: commandKey(c.record.macAddress, c.field),
+    before: c.before,
+    value: c.value,
+    send: c.send,
+    restore: (taken) => {
+      c.set(c.record, taken);
+      c.changed();
+    },
+    store: (held) => {
+      const listed = c.listed(c.record);
+      if (!listed) return;
+      if (listed !== c.record) {
+        c.set(listed, held);
+        c.changed();
+      }
+      c.store(listed);
+    },
+    quiet: c.quiet,
+  };
+}
+
 interface Track {
   /** The value the device took last (or held before the first command out). */
   taken: unknown;
