@@ -57,7 +57,18 @@ const LightColorItemView = observer(function LightColorItem({ device }: { device
       ref={item}
       data-light-item={device.macAddress}
       data-connected={connected || undefined}
-      style={{ width: box, display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}
+      style={{
+        width: box,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        flex: 'none',
+        // Only the discs in view are drawn: a drag on the wheel recolours a disc at every step, and
+        // each frame would otherwise lay out and paint the whole strip again, more than a slow phone's
+        // frame. An item out of view keeps the size it last had.
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${box}px auto ${box}px`,
+      }}
     >
       <div style={{ position: 'relative', width: box, height: box, flex: 'none' }}>
         <div
