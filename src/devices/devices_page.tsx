@@ -8,6 +8,7 @@ import { useOnShown, usePageVisible } from '../platform/navigation';
 import { h, sp, w } from '../platform/screen';
 import { BrightnessSlider, brightnessToSliderValue } from '../view/brightness_slider';
 import { cssGradient } from '../view/color_css';
+import { useLiveStyle } from '../view/live_style';
 import { PageBackground } from '../view/page_background';
 import { connectedPictures, DeviceCard } from './device_card';
 import { DevicesPageState } from './devices_page_state';
@@ -33,15 +34,14 @@ const fadeOut = {
   WebkitMaskImage: 'linear-gradient(to bottom, #000 75%, transparent)',
 } as const;
 
-const HeaderGradient = observer(function HeaderGradient({ controller }: { controller: DevicesController }) {
-  const colors = controller.gradientColors.length > 0 ? rgbsToColors(controller.gradientColors) : [0, 0];
-  return (
-    <div
-      data-header-gradient
-      style={{ ...fill, ...fadeOut, height: h(161), backgroundImage: cssGradient('to bottom right', colors) }}
-    />
-  );
-});
+/** The header's colours change with every wheel window on the page above: written, not rendered. */
+function HeaderGradient({ controller }: { controller: DevicesController }) {
+  const gradient = useLiveStyle<HTMLDivElement>(() => {
+    const colors = controller.gradientColors.length > 0 ? rgbsToColors(controller.gradientColors) : [0, 0];
+    return { backgroundImage: cssGradient('to bottom right', colors) };
+  });
+  return <div ref={gradient} data-header-gradient style={{ ...fill, ...fadeOut, height: h(161) }} />;
+}
 
 const PowerAll = observer(function PowerAll({ state }: { state: DevicesPageState }) {
   return (

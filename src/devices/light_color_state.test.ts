@@ -62,7 +62,7 @@ afterEach(() => {
 });
 
 describe('LightColorState', () => {
-  it("selects the first light's group and the listed lights, mirrors the last match and stores all", () => {
+  it("selects the first light's group and the listed lights, mirrors the last match and stores all", async () => {
     const lights = [
       light(1, { pack: [1, 3] }),
       light(2),
@@ -75,6 +75,9 @@ describe('LightColorState', () => {
     expect(lights.map((d) => d.selected)).toEqual([true, false, true, true]);
     expect(lights.map((d) => d.model)).toEqual([2, 1, 2, 2]);
     expect([state.mirrorBrightness, state.mirrorPower]).toEqual([40, 1]);
+    // Stored in the next task, apart from the window that selected them.
+    expect(stores).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(stores).toBe(1);
     expect(sent).toEqual([]);
   });

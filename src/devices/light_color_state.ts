@@ -117,9 +117,13 @@ export class LightColorState {
   }
 
   private store(devices: BleDevice[] = this.lights.slice()): void {
-    this.dao
-      .updateDevices(devices)
-      .catch((error) => console.log(`light colour: storing failed: ${String(error)}`));
+    // In a task of its own, with the records as they stand then: a wheel window also sends and
+    // redraws, and all of it in one task would take more than a slow phone's frame.
+    setTimeout(() => {
+      this.dao
+        .updateDevices(devices)
+        .catch((error) => console.log(`light colour: storing failed: ${String(error)}`));
+    }, 0);
   }
 
   /** Loads the stored lights when the shared list is empty, then mirrors the last selected one. */
@@ -191,11 +195,12 @@ export class LightColorState {
 
   private refreshHeader(): void {
     const header = this.devicesController.gradientColors;
-    header.clear();
     const colors: number[] = [];
     for (const light of this.lights) if (light.powerStatus === 1) colors.push(light.getColor());
     if (colors.length === 1) colors.push(colors[0]);
-    header.push(...colorsToRgbs(colors));
+    const rgbs = colorsToRgbs(colors);
+    // Unchanged colours leave the header be: each change draws it again.
+    if (rgbs.length !== header.length || rgbs.some((c, i) => c !== header[i])) header.replace(rgbs);
   }
 
   /** A colour the device does not take goes back, marker and row too, to the colour it took last. */

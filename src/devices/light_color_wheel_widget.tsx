@@ -109,8 +109,10 @@ const MarkerView = observer(function Marker({
     step();
     return first ? cssColor(first.getColor()) : '';
   };
-  const dotColor = useLiveStyle<HTMLDivElement>(() => ({ background: color() }));
-  const disc = useLiveStyle<HTMLDivElement>(() => ({ background: color() }));
+  // A look's colour is written only while it shows (it follows again once it does), and as a colour
+  // alone: a drag step writes it, and the shorthand would set and check every background property.
+  const dotColor = useLiveStyle<HTMLDivElement>(() => (dot() ? { backgroundColor: color() } : {}));
+  const disc = useLiveStyle<HTMLDivElement>(() => (dot() ? {} : { backgroundColor: color() }));
   // A count is named only while it shows.
   const count = useLiveStyle<HTMLSpanElement>(() => ({
     attributes: { 'data-marker-count': dot() ? undefined : '' },

@@ -49,14 +49,14 @@ function fresh(view: ReactElement, select: (root: HTMLElement) => string): strin
 describe('the strip disc of a light being dragged', () => {
   const item = (d: BleDevice) => <LightColorItem device={d} />;
   const disc = (root: HTMLElement) =>
-    (root.querySelector('[data-disc]') as HTMLElement).style.backgroundImage;
+    (root.querySelector('[data-disc]') as HTMLElement).style.backgroundColor;
   const icon = (root: HTMLElement) => root.querySelector('[data-icon]')?.getAttribute('src') ?? '';
 
   it('shows the colour the record holds after each change, and turns its icon dark over a pale colour', async () => {
     const d = light(RED);
     const { container } = render(item(d));
     const red = { disc: disc(container), icon: icon(container) };
-    expect(red.disc).toContain('gradient');
+    expect(red.disc).toBe('rgba(255, 57, 0, 1)');
 
     // Dark to dark: only the disc changes.
     await act(async () => paint(d, BLUE));

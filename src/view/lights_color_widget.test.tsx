@@ -31,6 +31,11 @@ beforeEach(() => {
 afterEach(cleanup);
 
 const disc = (mac: string) => document.querySelector<HTMLElement>(`[data-light-item="${mac}"] [data-disc]`)!;
+/** What the disc is filled with: its gradient, or its colour when it has one colour. */
+const fill = (mac: string) => {
+  const { backgroundImage, backgroundColor } = disc(mac).style;
+  return backgroundImage === 'none' ? backgroundColor : `${backgroundImage} over ${backgroundColor}`;
+};
 const badge = (mac: string) =>
   document.querySelector(`[data-light-item="${mac}"] [data-badge]`)!.getAttribute('src');
 const icon = (mac: string) =>
@@ -42,28 +47,24 @@ describe('LightsColorWidget', () => {
     a.colors.replace([0xffff0000, 0xff0000ff]);
     controller.addLights([a]);
     render(<LightsColorWidget onTap={() => {}} />);
-    expect(disc('A1').style.backgroundImage).toBe(
-      'linear-gradient(to bottom right, rgba(255, 0, 0, 1), rgba(0, 0, 255, 1))',
+    expect(fill('A1')).toBe(
+      'linear-gradient(to bottom right, rgba(255, 0, 0, 1), rgba(0, 0, 255, 1)) over transparent',
     );
     expect(badge('A1')).toBe('assets/icon/color_state_online.png');
 
     act(() => a.colors.replace([0xff00ff00, 0xff00ff00]));
-    expect(disc('A1').style.backgroundImage).toContain('rgba(0, 255, 0, 1)');
+    expect(fill('A1')).toBe('rgba(0, 255, 0, 1)');
 
     act(() => {
       a.powerStatus = 0;
     });
-    expect(disc('A1').style.backgroundImage).toBe(
-      'linear-gradient(to bottom right, rgba(36, 32, 56, 1), rgba(36, 32, 56, 1))',
-    );
+    expect(fill('A1')).toBe('rgba(36, 32, 56, 1)');
     expect(badge('A1')).toBe('assets/icon/color_state_online_unselected.png');
 
     act(() => {
       a.connectStatus = 3;
     });
-    expect(disc('A1').style.backgroundImage).toBe(
-      'linear-gradient(to bottom right, rgba(36, 32, 56, 0.4), rgba(36, 32, 56, 0.4))',
-    );
+    expect(fill('A1')).toBe('rgba(36, 32, 56, 0.4)');
     expect(badge('A1')).toBe('assets/icon/color_state_offline.png');
     expect(icon('A1')).toBe(getOffLineDeviceIconWithModelId('LTB001'));
 

@@ -5,7 +5,7 @@ import { DevicesController } from '../data/devices_controller';
 import type { BleDevice } from '../data/entity/ble_device';
 import { registry } from '../platform/registry';
 import { h, sp, w } from '../platform/screen';
-import { cssGradient, Palette } from './color_css';
+import { cssColor, cssGradient, Palette } from './color_css';
 import { useLiveStyle, useLiveValue } from './live_style';
 
 // The horizontal strip of the stored lights on the light colour page: one round disc per light with its
@@ -37,8 +37,12 @@ const LightColorItemView = observer(function LightColorItem({ device }: { device
   }));
   const discRef = useLiveStyle<HTMLDivElement>(() => {
     const disc = device.selected ? w(60) : w(68);
+    const colors = getColors(device);
+    // One colour is drawn as a colour: a drag step writes it, and a gradient is parsed and drawn anew.
+    const flat = colors.every((c) => c === colors[0]);
     return {
-      backgroundImage: cssGradient('to bottom right', getColors(device)),
+      backgroundColor: flat ? cssColor(colors[0]) : 'transparent',
+      backgroundImage: flat ? 'none' : cssGradient('to bottom right', colors),
       left: `${(box - disc) / 2}px`,
       top: `${(box - disc) / 2}px`,
       width: `${disc}px`,

@@ -7,7 +7,16 @@ import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 
 /** Style properties as the element's `style` takes them (`backgroundImage`, `transform`). */
 type LiveProperty =
-  'background' | 'backgroundImage' | 'border' | 'display' | 'height' | 'left' | 'top' | 'transform' | 'width';
+  | 'background'
+  | 'backgroundColor'
+  | 'backgroundImage'
+  | 'border'
+  | 'display'
+  | 'height'
+  | 'left'
+  | 'top'
+  | 'transform'
+  | 'width';
 
 export type LiveStyle = Partial<Record<LiveProperty, string>> & {
   /** Attributes of the element (`data-look`); one given as undefined is taken away. */
