@@ -18,7 +18,7 @@ import { registry } from '../platform/registry';
 import { h, onScreenChange, screenVersion, screenWidth, sp, w } from '../platform/screen';
 import type { Point } from '../utils/color_xy';
 import { cssColor } from '../view/color_css';
-import { useLiveStyle, useLiveValue } from '../view/live_style';
+import { useLiveStyle } from '../view/live_style';
 import { type ColorWheelSelector, LightColorWheelWidgetState } from './light_color_wheel_state';
 import { polyBezier } from './wheel_curve';
 import { packHeight, packWidth } from './wheel_group_panel';
@@ -79,17 +79,18 @@ const MarkerView = observer(function Marker({
   // Both looks stay laid out, one of them shown and named as the marker: a look that changes makes,
   // drops and lays out nothing. The hidden one follows its light again once it shows.
   const look = (small: boolean, size: readonly [number, number]) => () => {
-    step();
     if (!first) return {};
-    // A command put back changes the colour and the place together, and only the colour is observable.
-    first.getColor();
     const shown = dot() === small;
+    // A hidden look follows no step: it takes the place again once it shows.
     if (!shown) {
       return {
         visibility: 'hidden',
         attributes: { 'data-marker': undefined, 'data-look': undefined, 'data-count': undefined },
       };
     }
+    step();
+    // A command put back changes the colour and the place together, and only the colour is observable.
+    first.getColor();
     return {
       visibility: 'visible',
       // The bottom centre on the light's place.
@@ -113,14 +114,16 @@ const MarkerView = observer(function Marker({
   // alone: a drag step writes it, and the shorthand would set and check every background property.
   const dotColor = useLiveStyle<HTMLDivElement>(() => (dot() ? { backgroundColor: color() } : {}));
   const disc = useLiveStyle<HTMLDivElement>(() => (dot() ? {} : { backgroundColor: color() }));
-  // A count is named only while it shows.
+  // The icon and the count turn dark over a pale colour, which a drag can cross at any step: written,
+  // not rendered. A count is named only while it shows.
+  const light = () => first?.isLight() ?? false;
   const count = useLiveStyle<HTMLSpanElement>(() => ({
+    color: light() ? '#000000' : '#FFFFFF',
     attributes: { 'data-marker-count': dot() ? undefined : '' },
   }));
-  const light = useLiveValue(() => {
-    step();
-    return first?.isLight() ?? false;
-  });
+  const icon = useLiveStyle<HTMLImageElement>(() => ({
+    attributes: { src: first ? getDeviceIconWithModelId(first.modelId, { isLightColor: light() }) : undefined },
+  }));
   if (!first) return null;
   if (first.connectStatus !== 1 || first.powerStatus !== 1) return null;
   const num = marker.showNum();
@@ -172,7 +175,6 @@ const MarkerView = observer(function Marker({
               style={{
                 fontSize: sp(30),
                 fontWeight: 700,
-                color: light ? '#000000' : '#FFFFFF',
                 lineHeight: 1,
               }}
             >
@@ -180,7 +182,7 @@ const MarkerView = observer(function Marker({
             </span>
           ) : (
             <img
-              src={getDeviceIconWithModelId(first.modelId, { isLightColor: light })}
+              ref={icon}
               alt=""
               draggable={false}
               style={{ width: '100%', height: '100%', objectFit: 'contain' }}

@@ -6,7 +6,7 @@ import type { BleDevice } from '../data/entity/ble_device';
 import { registry } from '../platform/registry';
 import { h, sp, w } from '../platform/screen';
 import { cssColor, cssGradient, Palette } from './color_css';
-import { useLiveStyle, useLiveValue } from './live_style';
+import { useLiveStyle } from './live_style';
 
 // The horizontal strip of the stored lights on the light colour page: one round disc per light with its
 // colours, connection badge, selection ring, icon and name.
@@ -29,9 +29,9 @@ function getConnectStateIcon(device: BleDevice): string {
 const LightColorItemView = observer(function LightColorItem({ device }: { device: BleDevice }) {
   const connected = device.connectStatus === 1;
   const box = w(68);
-  // The disc's colours change at every drag step on the wheel, and its ring each time the drag passes
-  // over another light's marker: written to it, not rendered; the icon turns dark or light only when the
-  // colour crosses the line.
+  // The disc's colours change at every drag step on the wheel, its ring each time the drag passes over
+  // another light's marker, and its icon turns dark or light as the colour crosses the line: all written
+  // to it, not rendered.
   const item = useLiveStyle<HTMLDivElement>(() => ({
     attributes: { 'data-selected': device.selected ? 'true' : undefined },
   }));
@@ -52,10 +52,14 @@ const LightColorItemView = observer(function LightColorItem({ device }: { device
   const ring = useLiveStyle<HTMLDivElement>(() => ({
     border: `${w(3)}px solid ${device.selected ? '#FFFFFF' : 'transparent'}`,
   }));
-  const light = useLiveValue(() => device.isLight());
-  const icon = connected
-    ? getDeviceIconWithModelId(device.modelId, { isLightColor: light })
-    : getOffLineDeviceIconWithModelId(device.modelId);
+  const icon = useLiveStyle<HTMLImageElement>(() => ({
+    attributes: {
+      src:
+        device.connectStatus === 1
+          ? getDeviceIconWithModelId(device.modelId, { isLightColor: device.isLight() })
+          : getOffLineDeviceIconWithModelId(device.modelId),
+    },
+  }));
   return (
     <div
       ref={item}
@@ -104,7 +108,7 @@ const LightColorItemView = observer(function LightColorItem({ device }: { device
             justifyContent: 'center',
           }}
         >
-          <img data-icon src={icon} alt="" draggable={false} style={{ width: w(40), height: w(40) }} />
+          <img data-icon ref={icon} alt="" draggable={false} style={{ width: w(40), height: w(40) }} />
         </div>
         <img
           data-badge

@@ -1,5 +1,5 @@
-import { autorun, untracked } from 'mobx';
-import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { autorun } from 'mobx';
+import { type RefObject, useLayoutEffect, useRef } from 'react';
 
 // A drag step changes one light's colour and place many times a second. Drawn through React, each step
 // renders and commits every view that shows the light; these hooks let a view write such a value straight
@@ -11,6 +11,7 @@ type LiveProperty =
   | 'backgroundColor'
   | 'backgroundImage'
   | 'border'
+  | 'color'
   | 'display'
   | 'height'
   | 'left'
@@ -93,22 +94,4 @@ export function useLiveStyle<T extends HTMLElement>(
     };
   }, [hold]);
   return ref;
-}
-
-/**
- * The value `read` gives, followed through the observables it uses: the view renders again only when the
- * value itself changes (an icon that turns dark when its light turns pale), not at every change under it.
- */
-export function useLiveValue<T>(read: () => T): T {
-  // Untracked: the view that renders it must not follow what lies under the value.
-  const [value, setValue] = useState(() => untracked(read));
-  const shown = useRef(value);
-  shown.current = value;
-  useLayoutEffect(() =>
-    autorun(() => {
-      const next = read();
-      if (!Object.is(next, shown.current)) setValue(() => next);
-    }),
-  );
-  return value;
 }
