@@ -122,7 +122,9 @@ const MarkerView = observer(function Marker({
     attributes: { 'data-marker-count': dot() ? undefined : '' },
   }));
   const icon = useLiveStyle<HTMLImageElement>(() => ({
-    attributes: { src: first ? getDeviceIconWithModelId(first.modelId, { isLightColor: light() }) : undefined },
+    attributes: {
+      src: first ? getDeviceIconWithModelId(first.modelId, { isLightColor: light() }) : undefined,
+    },
   }));
   if (!first) return null;
   if (first.connectStatus !== 1 || first.powerStatus !== 1) return null;
@@ -485,12 +487,22 @@ export const LightColorWheelWidget = observer(function LightColorWheelWidget(
     const item = (event.target as HTMLElement).closest?.('[data-pack-item]');
     if (wasShown && item) state.onPackItemDown(Number(item.getAttribute('data-pack-item')), x, y);
   };
-  const onMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (event.pointerId !== activePointer.current) return;
-    const { x, y } = local(event);
-    state.onPointerMove(x, y);
-    if (state.showPack) state.onPackPan(x, y);
-  };
+  // Moves come straight from the element: a drag step is the hottest path of the page, and React's own
+  // event for it costs a slow phone a good part of a frame. Pointers the navigator turns away stop
+  // before they reach the element, as they do for React's handlers.
+  useEffect(() => {
+    const area = areaRef.current;
+    if (!area) return;
+    const onMove = (event: PointerEvent) => {
+      if (event.pointerId !== activePointer.current) return;
+      const x = event.clientX - origin.current.left;
+      const y = event.clientY - origin.current.top;
+      state.onPointerMove(x, y);
+      if (state.showPack) state.onPackPan(x, y);
+    };
+    area.addEventListener('pointermove', onMove);
+    return () => area.removeEventListener('pointermove', onMove);
+  }, [state]);
   const end = (event: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
     if (event.pointerId !== activePointer.current) return;
     activePointer.current = null;
@@ -504,7 +516,6 @@ export const LightColorWheelWidget = observer(function LightColorWheelWidget(
       data-wheel={imagePath}
       data-wheel-loaded={picture ? 'yes' : 'no'}
       onPointerDown={onDown}
-      onPointerMove={onMove}
       onPointerUp={(event) => end(event, false)}
       onPointerCancel={(event) => end(event, true)}
       onLostPointerCapture={(event) => end(event, true)}
