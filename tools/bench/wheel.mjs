@@ -7,9 +7,12 @@ import { addDeviceShown, phonePage, settled, simulate, storeDevices } from './li
 
 const LIGHTS = 30;
 const DRAG_MS = 3000;
-/** Slower CPUs than the bench machine's, with the p95 frame interval each must keep to. */
+/**
+ * Slower CPUs than the bench machine's, with the p95 frame interval each must keep to. At full speed that
+ * is one beat of the display: it wobbles by a tenth of a millisecond, so a p95 of 16.8 ms is one beat too.
+ */
 const CPU_RATES = [
-  { rate: 1, p95: 16.7 },
+  { rate: 1, p95: 16.8 },
   { rate: 4, p95: 20 },
 ];
 const id = (i) => `WB:00:00:00:00:${i.toString(16).toUpperCase().padStart(2, '0')}`;
