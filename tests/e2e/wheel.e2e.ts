@@ -386,8 +386,13 @@ test('a dragged pin is drawn under the finger: what shows while it is held is th
     ],
     { up: false },
   );
-  const box = (await marker(page, `${B}#-1`).boundingBox())!;
-  expect([box.x + box.width / 2 - o.x, box.y + box.height - o.y]).toEqual([240, 130]);
+  // The last move may still wait for the next frame once it was handed over.
+  await expect
+    .poll(async () => {
+      const box = (await marker(page, `${B}#-1`).boundingBox())!;
+      return [box.x + box.width / 2 - o.x, box.y + box.height - o.y];
+    })
+    .toEqual([240, 130]);
   const held = await page.screenshot({ clip });
 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
