@@ -264,7 +264,7 @@ export class LightColorState {
     this.onRestored();
   }
 
-  /** A drag step of the wheel: the lights get their new colours once per window, stored before sent. */
+  /** A drag step of the wheel: the lights get their new colours once per window, stored and sent. */
   onColorChanged(devices: readonly BleDevice[]): void {
     // One action for every step: a drag makes dozens of steps a second.
     this.wheelList = devices.slice();
