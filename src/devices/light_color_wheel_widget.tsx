@@ -58,6 +58,11 @@ function placed(left: number, top: number): string {
   return `translate(${left}px, ${top}px)`;
 }
 
+/** A pointer's place in the wheel's own coordinates, the wheel standing at `origin` in the window. */
+function inWheel(event: { clientX: number; clientY: number }, origin: { left: number; top: number }) {
+  return { x: event.clientX - origin.left, y: event.clientY - origin.top };
+}
+
 const MarkerView = observer(function Marker({
   marker,
   current,
@@ -464,10 +469,6 @@ export const LightColorWheelWidget = observer(function LightColorWheelWidget(
   // The wheel's place, measured at each press: a drag step that measured it would force a layout of the
   // page the step before had just changed.
   const origin = useRef({ left: 0, top: 0 });
-  const local = (event: ReactPointerEvent) => ({
-    x: event.clientX - origin.current.left,
-    y: event.clientY - origin.current.top,
-  });
   const onDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (activePointer.current !== null) return;
     activePointer.current = event.pointerId;
@@ -481,7 +482,7 @@ export const LightColorWheelWidget = observer(function LightColorWheelWidget(
     } catch {
       // a pointer the browser no longer tracks: its moves simply arrive while it is over the wheel
     }
-    const { x, y } = local(event);
+    const { x, y } = inWheel(event, origin.current);
     const wasShown = state.showPack;
     state.onPointerDown(x, y);
     const item = (event.target as HTMLElement).closest?.('[data-pack-item]');
@@ -495,8 +496,7 @@ export const LightColorWheelWidget = observer(function LightColorWheelWidget(
     if (!area) return;
     const onMove = (event: PointerEvent) => {
       if (event.pointerId !== activePointer.current) return;
-      const x = event.clientX - origin.current.left;
-      const y = event.clientY - origin.current.top;
+      const { x, y } = inWheel(event, origin.current);
       state.onPointerMove(x, y);
       if (state.showPack) state.onPackPan(x, y);
     };

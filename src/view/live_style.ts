@@ -7,16 +7,15 @@ import { type RefObject, useLayoutEffect, useRef } from 'react';
 
 /** Style properties as the element's `style` takes them (`backgroundImage`, `transform`). */
 type LiveProperty =
-  | 'background'
   | 'backgroundColor'
   | 'backgroundImage'
   | 'border'
   | 'color'
-  | 'display'
   | 'height'
   | 'left'
   | 'top'
   | 'transform'
+  | 'visibility'
   | 'width';
 
 export type LiveStyle = Partial<Record<LiveProperty, string>> & {
